@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+
+export type StorageKey =
+  | 'api_token'
+  | 'name'
+  | 'email'
+  | 'phone'
+  | 'image'
+  | 'fcmToken'
+  | '@cityId'
+  | '@skiped';
+
+/** The keys sign-out removes; the device token and the city choice stay. */
+export const ACCOUNT_KEYS = ['api_token', 'name', 'image', 'email', 'phone'] as const satisfies readonly StorageKey[];
+
+const SECURE: ReadonlySet<StorageKey> = new Set<StorageKey>(['api_token']);
+
+export async function getItem(key: StorageKey): Promise<string | null> {
+  return SECURE.has(key) ? secureStore.get(key) : AsyncStorage.getItem(key);
+}
+
+export async function setItem(key: StorageKey, value: string): Promise<void> {
+  return SECURE.has(key) ? secureStore.set(key, value) : AsyncStorage.setItem(key, value);
+}
+
+export async function removeItem(key: StorageKey): Promise<void> {
+  return SECURE.has(key) ? secureStore.remove(key) : AsyncStorage.removeItem(key);
+}
+
+/** Reads that fail count as absent: a broken store must not stop a screen. */
+export async function readItem(key: StorageKey): Promise<string | null> {
+  try {
+    return await getItem(key);
+  } catch (error) {
+    console.log('Storage read failed', key, error);
+    return null;
+  }
+}

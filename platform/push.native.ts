@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+
+type Messaging = typeof import('@react-native-firebase/messaging');
+
+// Without the Firebase build settings the native module is absent: push is a
+// no-op and the stored token keeps its placeholder.
+function messagingModule(): Messaging | null {
+  if (Constants.expoConfig?.extra?.firebase !== true) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/messaging') as Messaging;
+}
+
+export async function requestPushPermission(): Promise<void> {
+  const m = messagingModule();
+  if (!m) return;
+  await m.requestPermission(m.getMessaging(), { sound: false, announcement: true });
+}
+
+export async function getPushToken(): Promise<string | null> {
+  const m = messagingModule();
+  if (!m) return null;
+  return m.getToken(m.getMessaging());
+}
+
+export function setBackgroundPushHandler(handler: (message: unknown) => Promise<void>): void {
+  const m = messagingModule();
+  if (!m) return;
+  m.setBackgroundMessageHandler(m.getMessaging(), handler);
+}

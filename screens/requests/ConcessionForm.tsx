@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export default function ConcessionFormScreen() {
+  return <Placeholder route="ConcessionForm" />;
+}

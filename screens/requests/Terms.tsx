@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export default function TermsScreen() {
+  return <Placeholder route="Terms" />;
+}
