@@ -19,7 +19,10 @@ export const REQUEST_OPTIONS = {
   cache: 'no-cache',
   credentials: 'same-origin',
   redirect: 'follow',
-  referrer: 'no-referrer',
+  // "Send no referrer": `referrer: 'no-referrer'` is not a valid value (fetch reads it
+  // as an address and either rejects it or sends it); the policy says it properly.
+  referrer: '',
+  referrerPolicy: 'no-referrer',
 } as const satisfies RequestInit;
 
 export const ERROR_PREFIX = 'Error fetching data-----------';

@@ -88,11 +88,13 @@ export function SideMenu(_props: DrawerContentComponentProps) {
     );
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+    <ScrollView testID="side-menu" style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
       <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
         <View style={styles.picture} accessibilityLabel={chromeStrings.userPicture} accessibilityRole="image">
           {!login ? (
-            <Icon name="user" size={46} color={config.colorGrayDark} testID="anonymous-picture" />
+            <View testID="anonymous-picture">
+              <Icon name="user" size={46} color={config.colorGrayDark} />
+            </View>
           ) : image !== '' ? (
             <Image source={{ uri: image }} style={styles.pictureImage} contentFit="cover" cachePolicy="memory-disk" />
           ) : null}
