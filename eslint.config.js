@@ -11,7 +11,7 @@ const noSecretLogging = {
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'server/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/**', 'server/**', '.expo/**', 'node_modules/**', 'e2e/.dist/**'],
   },
   {
     rules: {

@@ -28,6 +28,7 @@ export function TabBar() {
             key={tab.route}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             accessibilityLabel={tab.label}
             onPress={() => nav.navigate(tab.route)}
             style={styles.item}

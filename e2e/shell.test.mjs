@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { isOnScreen, launchBrowser, openApp, settledBox, startService, visible } from './harness.mjs';
+
+let service;
+let browser;
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const SKIPPED = { '@skiped': 'skiped' };
+
+async function openMenu(page) {
+  await visible(page.getByRole('button', { name: 'فتح القائمة' })).first().click();
+  const menu = visible(page.getByTestId('side-menu'));
+  await menu.waitFor();
+  return menu;
+}
+
+describe('start-up', () => {
+  it('lays the document out right to left in Arabic', async () => {
+    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
+    await context.close();
+  });
+
+  it('first start with nothing stored opens city selection above the home screen', async () => {
+    const { page, context } = await openApp(browser);
+    await visible(page.getByTestId('screen-SelectCity')).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('fcmToken')), 'cc');
+    await context.close();
+  });
+
+  for (const [name, storage] of [
+    ['@skiped', SKIPPED],
+    ['@cityId', { '@cityId': '1' }],
+  ]) {
+    it(`a stored ${name} keeps the home screen`, async () => {
+      const { page, context } = await openApp(browser, { storage });
+      await visible(page.getByTestId('screen-Home')).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await visible(page.getByTestId('screen-SelectCity')).count(), 0);
+      await context.close();
+    });
+  }
+});
+
+describe('navigation chrome', () => {
+  it('the drawer opens from the right with the signed-out side menu', async () => {
+    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const menu = await openMenu(page);
+    const box = await settledBox(menu);
+    const width = page.viewportSize().width;
+    assert.ok(box && Math.abs(box.x + box.width - width) < 2, `menu hugs the right edge: ${JSON.stringify(box)}`);
+    await visible(menu.getByText('تسجيل الدخول')).waitFor();
+    for (const hidden of ['طلباتي', 'الطلبات الخاصة', 'تعديل حسابي', 'تسجيل الخروج']) {
+      assert.equal(await menu.getByText(hidden, { exact: true }).count(), 0, hidden);
+    }
+    await context.close();
+  });
+
+  it('the tab bar shows five labels with the home tab active', async () => {
+    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const tabs = visible(page.getByRole('tab'));
+    await tabs.first().waitFor();
+    assert.deepEqual((await tabs.allInnerTexts()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim()), ['الرئيسية', 'أخبارنا', 'حصري', 'عروضنا', 'إتصل بنا']);
+    assert.equal(await visible(page.getByRole('tab', { name: 'الرئيسية' })).getAttribute('aria-selected'), 'true');
+    // Right to left: the first tab sits at the right edge.
+    const first = await tabs.first().boundingBox();
+    const last = await tabs.last().boundingBox();
+    assert.ok(first.x > last.x);
+    await context.close();
+  });
+
+  it('every tab opens its route', async () => {
+    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    for (const [label, route] of [
+      ['أخبارنا', 'News'],
+      ['حصري', 'ExclusiveOffers'],
+      ['عروضنا', 'Offers'],
+      ['إتصل بنا', 'Contact'],
+      ['الرئيسية', 'Home'],
+    ]) {
+      await visible(page.getByRole('tab', { name: label })).click();
+      await visible(page.getByTestId(`screen-${route}`)).waitFor();
+      assert.equal(await visible(page.getByRole('tab', { name: label })).getAttribute('aria-selected'), 'true');
+    }
+    await context.close();
+  });
+
+  it('every side-menu entry opens its route', async () => {
+    const { page, context } = await openApp(browser, { storage: { ...SKIPPED, api_token: 'x', name: 'ريم' } });
+    for (const [text, route] of [
+      ['طلباتي', 'MyOrders'],
+      ['أقسام الإعلانات', 'Categories'],
+      ['عروضنا', 'Offers'],
+      ['عروضنا الحصرية', 'ExclusiveOffers'],
+      ['أخبارنا', 'News'],
+      ['الطلبات الخاصة', 'SpecialOrders'],
+      ['تعديل حسابي', 'EditAccount'],
+      ['تواصل معنا', 'Contact'],
+      ['اهلا بك ريم', 'EditAccount'],
+      ['الرئيسية', 'Home'],
+    ]) {
+      const menu = await openMenu(page);
+      await menu.getByText(text, { exact: true }).click();
+      await visible(page.getByTestId(`screen-${route}`)).waitFor();
+      assert.equal(await isOnScreen(page, page.getByTestId('side-menu')), false, `drawer closed after ${text}`);
+    }
+    await context.close();
+  });
+
+  it('a stored token and name sign the user in; sign-out forgets them and says so', async () => {
+    const account = { api_token: 'tok', name: 'ريم', email: 'r@example.com', phone: '0551234567', image: '' };
+    const { page, context } = await openApp(browser, { storage: { ...SKIPPED, '@cityId': '2', ...account } });
+    const menu = await openMenu(page);
+    await visible(menu.getByText('اهلا بك ريم')).waitFor();
+    for (const shown of ['طلباتي', 'الطلبات الخاصة', 'تعديل حسابي', 'تسجيل الخروج']) await visible(menu.getByText(shown)).waitFor();
+    await menu.getByText('تسجيل الخروج').click();
+    await visible(page.getByText('تم تسجيل الخروج بنجاح')).waitFor();
+    const stored = await page.evaluate(() => Object.fromEntries(['api_token', 'name', 'email', 'phone', 'image', 'fcmToken', '@cityId', '@skiped'].map((k) => [k, localStorage.getItem(k)])));
+    assert.deepEqual(stored, { api_token: null, name: null, email: null, phone: null, image: null, fcmToken: 'cc', '@cityId': '2', '@skiped': 'skiped' });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,39 @@
+// Installs what the commands need on a fresh machine: npm packages for the app
+// and the local service, and (for the browser tests) Debian's Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function sh(command, args, cwd = root) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+export function ensurePackages() {
+  if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) sh('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!existsSync(join(root, 'server', 'node_modules', '.package-lock.json'))) {
+    sh('npm', ['ci', '--prefix', 'server', '--no-audit', '--no-fund']);
+  }
+}
+
+function has(command) {
+  try {
+    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function ensureBrowser() {
+  if (process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser')) return;
+  if (process.getuid?.() === 0 && has('apt-get')) {
+    sh('apt-get', ['update', '-qq']);
+    sh('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core']);
+    return;
+  }
+  throw new Error('The browser tests need Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}

@@ -1,0 +1,88 @@
+// Runs every check the project has and ends with one plain line: "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureBrowser, ensurePackages } from './ensure.mjs';
+
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+
+function run(name, command, args, { env = {}, capture = false } = {}) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit' });
+    let out = '';
+    if (capture) {
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        process.stdout.write(chunk);
+      });
+    }
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+/** Counts from node's test runner summary lines. */
+function nodeTestCounts(out) {
+  const pass = Number(/^(?:#|ℹ) pass (\d+)/m.exec(out)?.[1] ?? 0);
+  const fail = Number(/^(?:#|ℹ) fail (\d+)/m.exec(out)?.[1] ?? 0);
+  return { pass, fail };
+}
+
+ensurePackages();
+ensureBrowser();
+
+let passed = 0;
+let failed = 0;
+const stepFailures = [];
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    stepFailures.push(name);
+  }
+}
+
+const tsc = await run('type-check', 'npx', ['tsc', '--noEmit']);
+step('type-check', tsc.code === 0);
+
+const lint = await run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('lint', lint.code === 0);
+
+const work = mkdtempSync(join(tmpdir(), 'checks-'));
+const jestReport = join(work, 'jest.json');
+const jest = await run('unit and screen tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+try {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+  if (jest.code !== 0 && report.numFailedTests === 0) step('jest', false);
+} catch {
+  step('jest', false);
+}
+
+const server = await run('local directory service tests', 'npm', ['--prefix', 'server', 'test'], { capture: true });
+{
+  const counts = nodeTestCounts(server.out);
+  passed += counts.pass;
+  failed += counts.fail;
+  if (server.code !== 0 && counts.fail === 0) step('server tests', false);
+}
+
+const build = await run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env: expoEnv });
+step('web build', build.code === 0);
+
+const e2e = await run('browser tests', 'node', ['e2e/run.mjs'], { capture: true });
+{
+  const counts = nodeTestCounts(e2e.out);
+  passed += counts.pass;
+  failed += counts.fail;
+  if (e2e.code !== 0 && counts.fail === 0) step('browser tests', false);
+}
+
+rmSync(work, { recursive: true, force: true });
+if (stepFailures.length > 0) console.log(`\nFailed steps: ${stepFailures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
