@@ -40,4 +40,7 @@ export const colors = Object.freeze({
   card: 'rgb(55, 55, 55)',
   overlay: 'rgba(48, 48, 48, 0.8)',
   link: '#1e6fd9',
+  // Every category tile is plain black: its gradient runs black to black.
+  tileStart: '#000000',
+  tileEnd: '#000000',
 });

@@ -1,5 +1,176 @@
-import { Placeholder } from '../../components/Placeholder';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export default function SelectCityScreen() {
-  return <Placeholder route="SelectCity" />;
+import { colors, config } from '../../app/config';
+import { flash } from '../../app/flash';
+import type { Id } from '../../app/navigation/routes';
+import { useNav } from '../../app/navigation/useNav';
+import { readItem, setItem } from '../../app/storage';
+import { CityPicker } from '../../components/CityPicker';
+import { Icon } from '../../components/Icon';
+import { restartApp } from '../../platform/restart';
+import { getCities } from '../../service/catalogue';
+import type { City } from '../../service/records';
+import { storeCityChoice } from './cityChoice';
+import { selectCityStrings as t } from './strings';
+
+const illustration = require('../../assets/images/city-selection.png') as number;
+
+export const HAND_OVER_MS = 1000;
+
+export default function SelectCity() {
+  const nav = useNav();
+  const { height } = useWindowDimensions();
+  const [cities, setCities] = useState<City[]>([]);
+  const [selected, setSelected] = useState<Id[]>([]);
+  const [boxText, setBoxText] = useState<string>(t.box);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [handedOver, setHandedOver] = useState(false);
+  const [progress] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    void getCities().then(setCities);
+  }, []);
+
+  const startHandOver = () => {
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: HAND_OVER_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => setHandedOver(true));
+  };
+
+  const choose = async (id: Id | undefined) => {
+    setPickerOpen(false);
+    if (id === undefined) return;
+    setSelected([id]);
+    const entry = await storeCityChoice(cities, id);
+    if (entry) setBoxText(entry.name);
+  };
+
+  const proceed = async () => {
+    if ((await readItem('@cityId')) !== null) {
+      restartApp();
+      nav.navigate('Home');
+    } else {
+      flash(t.notChosen, 'error');
+    }
+  };
+
+  const skip = async () => {
+    try {
+      await setItem('@skiped', 'skiped');
+    } catch (error) {
+      console.log('Storing the skip failed', error);
+      return;
+    }
+    nav.navigate('Home');
+  };
+
+  const buttonLayer = {
+    opacity: progress,
+    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
+  };
+  const selectionLayer = {
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 100] }) }],
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-SelectCity">
+      <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <View style={[styles.panel, { height: (height * 2) / 5 }]}>
+        {/* Until the hand-over ends the button lies on top; afterwards the selection area takes the touches. */}
+        <Animated.View
+          style={[styles.layer, selectionLayer, { zIndex: handedOver ? 2 : 1 }]}
+          pointerEvents={handedOver ? 'auto' : 'none'}
+          testID="selection-area"
+        >
+          <Text style={styles.heading}>{t.heading}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={boxText}
+            style={styles.box}
+            onPress={() => setPickerOpen(true)}
+            testID="city-box"
+          >
+            <Text style={styles.boxText} numberOfLines={1}>
+              {boxText}
+            </Text>
+            <Icon name="sort-down" size={18} color={colors.icon} style={styles.boxGlyph} />
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.gold} onPress={() => void proceed()}>
+            <Text style={styles.goldText}>{t.continue}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => nav.navigate('Terms')} style={styles.linkWrap}>
+            <Text style={styles.link}>{t.terms}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.skip} onPress={() => void skip()}>
+            <Text style={styles.skipText}>{t.skip}</Text>
+          </Pressable>
+        </Animated.View>
+        <Animated.View
+          style={[styles.layer, styles.firstState, buttonLayer, { zIndex: handedOver ? 1 : 2 }]}
+          pointerEvents={handedOver ? 'none' : 'auto'}
+          testID="first-state"
+        >
+          <Pressable accessibilityRole="button" style={[styles.gold, styles.wide]} onPress={startHandOver}>
+            <Text style={styles.goldText}>{t.choose}</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+      <CityPicker
+        visible={pickerOpen}
+        cities={cities}
+        selected={selected[0] ?? null}
+        cancelColor="#f16f74"
+        onChoose={(id) => void choose(id)}
+        onCancel={() => setPickerOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen, justifyContent: 'flex-end' },
+  panel: { backgroundColor: colors.screen, borderTopStartRadius: 18, borderTopEndRadius: 18, overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill, paddingHorizontal: 24, paddingTop: 22, alignItems: 'center' },
+  firstState: { justifyContent: 'center', paddingTop: 0 },
+  heading: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 20, marginBottom: 14 },
+  box: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: config.colorWhite,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    height: 46,
+    marginBottom: 14,
+  },
+  boxText: { flex: 1, color: '#7a7a7a', fontFamily: config.fontFamilyRoman, fontSize: 15 },
+  boxGlyph: { marginBottom: 6 },
+  gold: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: 6,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wide: { width: '100%' },
+  goldText: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 16 },
+  linkWrap: { marginTop: 12, padding: 4 },
+  link: { color: config.colorWhite, fontFamily: config.fontFamilyRoman, fontSize: 14, textDecorationLine: 'underline' },
+  skip: {
+    width: 100,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: colors.icon,
+    borderRadius: 6,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  skipText: { color: colors.icon, fontFamily: config.fontFamilyBold, fontSize: 14 },
+});

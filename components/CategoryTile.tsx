@@ -1,0 +1,66 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { config } from '../app/config';
+import type { Id } from '../app/navigation/routes';
+import { useNav } from '../app/navigation/useNav';
+import { RemoteImage } from './RemoteImage';
+
+type Props = {
+  route: 'Category';
+  id?: Id;
+  Title: string;
+  icon?: string;
+  startColor: string;
+  endColor: string;
+};
+
+const RISE = 120;
+
+/** A category, a third of its row wide; a tap stacks a new category screen even above another one. */
+export function CategoryTile({ route, id, Title, icon, startColor, endColor }: Props) {
+  const nav = useNav();
+  const [offset] = useState(() => new Animated.Value(RISE));
+
+  useEffect(() => {
+    // The web build has no native animation driver.
+    const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: Platform.OS !== 'web' });
+    rise.start();
+    return () => rise.stop();
+  }, [offset]);
+
+  return (
+    <Animated.View style={[styles.tile, { transform: [{ translateY: offset }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Title}
+        onPress={() => (id === undefined ? nav.push(route) : nav.push(route, { categoryId: id }))}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <LinearGradient colors={[startColor, endColor]} style={styles.box}>
+          <RemoteImage uri={icon} style={styles.icon} />
+          <Text style={styles.title} numberOfLines={2}>
+            {Title}
+          </Text>
+        </LinearGradient>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: '33.33%', padding: 4 },
+  pressed: { opacity: 0.7 },
+  box: { borderRadius: 8, overflow: 'hidden', alignItems: 'center', paddingBottom: 8 },
+  // The picture keeps its size but may not spill out of a tile on a narrow phone.
+  icon: { width: 115, height: 100, maxWidth: '100%' },
+  title: {
+    color: config.colorWhite,
+    fontFamily: config.fontFamilyBold,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 6,
+    paddingHorizontal: 4,
+  },
+});

@@ -1,0 +1,141 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, config } from '../app/config';
+import type { Id } from '../app/navigation/routes';
+import type { City } from '../service/records';
+import { matchesQuery } from './arabicMatch';
+import { Icon } from './Icon';
+
+const strings = {
+  search: 'ابحث عن المدينة',
+  noMatch: 'عفوا, لم نتمكن ايجاد المدينة اللى تبحث عنها',
+  cancel: 'إلغاء',
+} as const;
+
+type Entry = { kind: 'city' | 'zone'; id: Id; name: string };
+
+const sameId = (a: Id, b: Id) => String(a) === String(b);
+
+/**
+ * The city or zone with this id, walking the cities in list order and each
+ * city's zones after it; ids are compared by value (12 equals "12").
+ */
+export function findEntry(cities: readonly City[], id: Id | undefined): { id: Id; name: string } | null {
+  if (id === undefined) return null;
+  for (const city of cities) {
+    if (sameId(city.id, id)) return { id: city.id, name: city.name ?? '' };
+    const zone = city.zones.find((candidate) => sameId(candidate.id, id));
+    if (zone) return { id: zone.id, name: zone.name ?? '' };
+  }
+  return null;
+}
+
+/**
+ * The entries the search leaves: matching cities and matching zones. A
+ * matching zone keeps its city above it, so that no zone ever appears under
+ * a city it does not belong to.
+ */
+function visibleEntries(cities: readonly City[], query: string): Entry[] {
+  return cities.flatMap((city) => {
+    const zones = city.zones.filter((zone) => matchesQuery(zone.name ?? '', query));
+    if (zones.length === 0 && !matchesQuery(city.name ?? '', query)) return [];
+    return [
+      { kind: 'city' as const, id: city.id, name: city.name ?? '' },
+      ...zones.map((zone) => ({ kind: 'zone' as const, id: zone.id, name: zone.name ?? '' })),
+    ];
+  });
+}
+
+type Props = {
+  visible: boolean;
+  cities: readonly City[];
+  selected: Id | null;
+  cancelColor: string;
+  onChoose: (id: Id | undefined) => void;
+  onCancel: () => void;
+};
+
+/** One choice among cities and their zones; choosing reports at once, the screen closes the picker. */
+export function CityPicker({ visible, cities, selected, cancelColor, onChoose, onCancel }: Props) {
+  const [query, setQuery] = useState('');
+  const entries = useMemo(() => visibleEntries(cities, query), [cities, query]);
+
+  // A closed picker forgets its search, so it opens on the whole list.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (!visible) setQuery('');
+  }
+
+  return (
+    // No backdrop press handler: a tap outside must not close the picker.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityViewIsModal>
+          <View style={styles.searchRow}>
+            <Icon name="search" size={16} color={colors.icon} />
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder={strings.search}
+              placeholderTextColor={colors.icon}
+              accessibilityLabel={strings.search}
+              autoCorrect={false}
+              style={styles.search}
+            />
+          </View>
+          <FlatList
+            data={entries}
+            keyExtractor={(entry) => `${entry.kind}-${entry.id}`}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+            ListEmptyComponent={<Text style={styles.noMatch}>{strings.noMatch}</Text>}
+            renderItem={({ item }) => {
+              const chosen = selected !== null && sameId(item.id, selected);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => onChoose(item.id)}
+                  style={({ pressed }) => [styles.entry, item.kind === 'zone' && styles.zone, pressed && styles.pressed]}
+                >
+                  <Text style={[item.kind === 'city' ? styles.cityName : styles.zoneName, chosen && styles.chosen]}>
+                    {item.name}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.cancel} onPress={onCancel} style={styles.cancel}>
+            <Text style={[styles.cancelText, { color: cancelColor }]}>{strings.cancel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.overlay },
+  panel: { maxHeight: '85%', backgroundColor: config.colorWhite, borderRadius: 8, overflow: 'hidden' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  search: { flex: 1, paddingVertical: 10, marginStart: 8, fontFamily: config.fontFamilyRoman, fontSize: 15, color: colors.bar },
+  list: { flexGrow: 0 },
+  entry: { paddingVertical: 10, paddingHorizontal: 16 },
+  zone: { paddingStart: 36 },
+  pressed: { backgroundColor: config.colorGray },
+  cityName: { fontFamily: config.fontFamilyBold, fontSize: 15, color: colors.bar },
+  zoneName: { fontFamily: config.fontFamilyRoman, fontSize: 14, color: colors.bar },
+  chosen: { color: colors.link },
+  noMatch: { padding: 20, textAlign: 'center', fontFamily: config.fontFamilyRoman, fontSize: 14, color: colors.bar },
+  cancel: { alignItems: 'center', paddingVertical: 14, borderTopWidth: 1, borderTopColor: colors.border },
+  cancelText: { fontFamily: config.fontFamilyBold, fontSize: 16 },
+});
