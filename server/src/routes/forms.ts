@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { optionalUser } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { absolute } from '../context.ts';
+import { ApiError, emailField, MSG, ok, phoneField, requiredText, validate } from '../http.ts';
+import { nowSeconds } from '../time.ts';
+
+type FieldType = 'text' | 'email' | 'number' | 'select' | 'textarea';
+
+interface FieldSpec {
+  type: FieldType;
+  name: string;
+  lable: string;
+  required: boolean;
+  select?: Array<{ lable: string; value: number }>;
+  min?: number;
+  max?: number;
+}
+
+// The app draws these forms as described; `lable` is the key it reads.
+const FORMS: Record<'reassignment' | 'trainer', FieldSpec[]> = {
+  reassignment: [
+    { type: 'text', name: 'name', lable: 'الاسم بالكامل', required: true, max: 100 },
+    { type: 'email', name: 'email', lable: 'البريد الالكتروني', required: true },
+    { type: 'number', name: 'phone', lable: 'رقم الجوال', required: true },
+    {
+      type: 'select',
+      name: 'activity_type',
+      lable: 'نوع النشاط',
+      required: true,
+      select: [
+        { lable: 'محل تجاري', value: 1 },
+        { lable: 'مطعم أو مقهى', value: 2 },
+        { lable: 'صالون أو مركز تجميل', value: 3 },
+        { lable: 'ورشة أو مغسلة سيارات', value: 4 },
+        { lable: 'نشاط آخر', value: 5 },
+      ],
+    },
+    { type: 'text', name: 'location', lable: 'موقع النشاط (المدينة والحي)', required: true, max: 200 },
+    { type: 'number', name: 'age', lable: 'عمر النشاط بالسنوات', required: false, min: 0, max: 100 },
+    { type: 'number', name: 'price', lable: 'المبلغ المطلوب للتنازل بالريال', required: true, min: 1, max: 100_000_000 },
+    { type: 'textarea', name: 'details', lable: 'تفاصيل التنازل', required: true, max: 2000 },
+  ],
+  trainer: [
+    { type: 'text', name: 'name', lable: 'الاسم بالكامل', required: true, max: 100 },
+    { type: 'email', name: 'email', lable: 'البريد الالكتروني', required: false },
+    { type: 'number', name: 'phone', lable: 'رقم الجوال', required: true },
+    { type: 'number', name: 'age', lable: 'العمر', required: true, min: 5, max: 100 },
+    {
+      type: 'select',
+      name: 'gender',
+      lable: 'الجنس',
+      required: true,
+      select: [
+        { lable: 'ذكر', value: 1 },
+        { lable: 'أنثى', value: 2 },
+      ],
+    },
+    {
+      type: 'select',
+      name: 'service',
+      lable: 'نوع الخدمة',
+      required: true,
+      select: [
+        { lable: 'مدرب لياقة شخصي', value: 1 },
+        { lable: 'معالج طبيعي', value: 2 },
+        { lable: 'مدرب يوغا', value: 3 },
+        { lable: 'مدرب سباحة', value: 4 },
+        { lable: 'أخصائي تغذية', value: 5 },
+      ],
+    },
+    { type: 'textarea', name: 'notes', lable: 'ملاحظات أو حالة صحية تود إخبار المدرب بها', required: false, max: 2000 },
+  ],
+};
+
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+function fieldSchema(f: FieldSpec): z.ZodType {
+  const requiredMsg = `حقل ${f.lable} مطلوب`;
+  let inner: z.ZodType;
+  if (f.type === 'email') {
+    inner = emailField(true);
+  } else if (f.name === 'phone') {
+    inner = phoneField(true);
+  } else if (f.type === 'number') {
+    const bad = `حقل ${f.lable} يجب أن يكون رقماً`;
+    inner = z.preprocess(
+      (v) => (typeof v === 'string' && /^\s*[0-9]{1,12}\s*$/.test(v) ? Number(v) : v),
+      z
+        .number({ error: bad })
+        .int({ error: bad })
+        .min(f.min ?? 0, { error: `حقل ${f.lable} يجب ألا يقل عن ${f.min ?? 0}` })
+        .max(f.max ?? 1_000_000_000, { error: `حقل ${f.lable} يجب ألا يزيد عن ${f.max ?? 1_000_000_000}` }),
+    );
+  } else if (f.type === 'select') {
+    const values = (f.select ?? []).map((o) => o.value);
+    inner = z.preprocess(
+      (v) => (typeof v === 'string' && /^[0-9]{1,9}$/.test(v) ? Number(v) : v),
+      z.number({ error: `برجاء اختيار ${f.lable}` }).refine((v) => values.includes(v), { error: `برجاء اختيار ${f.lable} من القائمة` }),
+    );
+  } else {
+    inner = requiredText(requiredMsg, f.max ?? 255);
+  }
+  // Required and optional alike treat null and empty text as "not given".
+  return z.preprocess(
+    (v) => (blank(v) ? undefined : v),
+    f.required ? z.any().refine((v) => v !== undefined, { error: requiredMsg }).pipe(inner) : inner.optional(),
+  );
+}
+
+function formSchema(fields: FieldSpec[]) {
+  return z.object(Object.fromEntries(fields.map((f) => [f.name, fieldSchema(f)])));
+}
+
+const SCHEMAS = { reassignment: formSchema(FORMS.reassignment), trainer: formSchema(FORMS.trainer) };
+
+const describe = (fields: FieldSpec[]) =>
+  fields.map((f) => ({ type: f.type, name: f.name, lable: f.lable, required: f.required, ...(f.select ? { select: f.select } : {}) }));
+
+const contactSchema = z.object({
+  type: z.preprocess((v) => (blank(v) ? undefined : v), z.enum(['order', 'message'], { error: 'نوع الرسالة يجب أن يكون order أو message' })),
+  name: requiredText('الاسم مطلوب', 100),
+  email: emailField(true),
+  phone: phoneField(true),
+  message: requiredText('برجاء كتابة الرسالة', 3000),
+});
+
+export function formRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { sql } = ctx;
+
+  const formRoute = (form: 'reassignment' | 'trainer', describePath: string, sendPath: string, success: string) => {
+    app.get(describePath, async (_req, reply) => ok(reply, [describe(FORMS[form])]));
+    // These forms may be filed signed out; a valid token ties the request to its user.
+    app.post(sendPath, async (req, reply) => {
+      const user = optionalUser(sql, req);
+      const body = validate(SCHEMAS[form], req.body) as Record<string, unknown>;
+      const payload = Object.fromEntries(FORMS[form].filter((f) => body[f.name] !== undefined).map((f) => [f.name, body[f.name]]));
+      const id = sql
+        .q('INSERT INTO form_requests (form, user_id, payload, created_at) VALUES (?, ?, ?, ?)')
+        .run(form, user?.id ?? null, JSON.stringify(payload), nowSeconds()).lastInsertRowid;
+      return ok(reply, { id: Number(id) }, success);
+    });
+  };
+  formRoute('reassignment', '/reassignments/form', '/reassignments', 'تم أضافة طلب التنازل بنجاح');
+  formRoute('trainer', '/trainers/request', '/trainers/request', 'تم أضافة طلب مدرب ومعالج شخصي ');
+
+  app.post('/contact', async (req, reply) => {
+    const body = validate(contactSchema, req.body);
+    sql
+      .q('INSERT INTO contact_messages (type, name, email, phone, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(body.type, body.name, body.email, body.phone, body.message, nowSeconds());
+    return ok(reply, null, body.type === 'order' ? 'تم ارسال الطلب بنجاح' : 'تم ارسال الرسالة بنجاح');
+  });
+
+  app.get('/settings', async (req, reply) => {
+    const rows = sql.q('SELECT key, value FROM settings ORDER BY key').all() as Array<{ key: string; value: string }>;
+    const base = ctx.base(req);
+    return ok(reply, Object.fromEntries(rows.map((r) => [r.key, absolute(base, r.value)])));
+  });
+
+  app.get('/page/getTerms', async (_req, reply) => {
+    const row = sql.q('SELECT title, content FROM pages WHERE slug = ?').get('terms') as { title: string; content: string } | undefined;
+    if (!row) throw new ApiError(404, MSG.notFound, { page: MSG.notFound });
+    return ok(reply, row);
+  });
+}
