@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,10 @@ const theme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.screen, card: colors.bar, primary: colors.accent },
 };
+
+// react-native-web resolves start/end from the nearest `dir`: without it every
+// logical margin would land on the left-to-right side.
+const webDirection = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'ar' } as object) : {};
 
 let opened = false;
 
@@ -42,7 +46,7 @@ export function Root() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <UserStoreProvider store={userStore}>
-          <View style={styles.fill}>
+          <View style={styles.fill} {...webDirection}>
             {fontsReady ? (
               <NavigationContainer ref={navigationRef} theme={theme} direction="rtl" onReady={onNavigationReady}>
                 <AppNavigator />

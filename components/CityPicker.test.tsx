@@ -57,9 +57,10 @@ describe('CityPicker', () => {
   });
 
   it.each([
-    ['a city by a folded spelling', 'ابها', ['أبها']],
+    ['a city by a folded spelling, with its zones', 'ابها', ['أبها', 'المنسك']],
     ['a zone, under its own city', 'الملز', ['الرياض', 'الملز']],
     ['cities and zones alike', 'الم', ['الرياض', 'الملز', 'أبها', 'المنسك']],
+    ['a matching city brings its zones', 'الرياض', ['الرياض', 'العليا', 'الملز']],
   ])('typing narrows the list: %s', async (_case, text, expected) => {
     await renderPicker();
     search(text);

@@ -32,14 +32,16 @@ export function findEntry(cities: readonly City[], id: Id | undefined): { id: Id
 }
 
 /**
- * The entries the search leaves: matching cities and matching zones. A
- * matching zone keeps its city above it, so that no zone ever appears under
- * a city it does not belong to.
+ * The entries the search leaves. A matching city comes with all its zones (the
+ * user typed the city to find its districts); otherwise a city stays only as
+ * the heading of its matching zones, so no zone appears under a city it does
+ * not belong to.
  */
 function visibleEntries(cities: readonly City[], query: string): Entry[] {
   return cities.flatMap((city) => {
-    const zones = city.zones.filter((zone) => matchesQuery(zone.name ?? '', query));
-    if (zones.length === 0 && !matchesQuery(city.name ?? '', query)) return [];
+    const cityMatches = matchesQuery(city.name ?? '', query);
+    const zones = cityMatches ? city.zones : city.zones.filter((zone) => matchesQuery(zone.name ?? '', query));
+    if (zones.length === 0 && !cityMatches) return [];
     return [
       { kind: 'city' as const, id: city.id, name: city.name ?? '' },
       ...zones.map((zone) => ({ kind: 'zone' as const, id: zone.id, name: zone.name ?? '' })),

@@ -11,6 +11,6 @@ export const selectCityStrings = {
 export const homeStrings = {
   title: 'الرئيسية',
   search: 'بحث',
-  city: 'اختيار المدينة',
+  city: 'تغيير المدينة',
   banner: 'إعلان',
 } as const;
