@@ -17,7 +17,8 @@ function run(command, args, env = {}) {
 }
 
 findChromium();
-const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', STATIC_DIR], {
+// The bundler caches inlined EXPO_PUBLIC_* values: --clear makes the address stick.
+const built = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', STATIC_DIR], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',

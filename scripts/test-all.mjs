@@ -71,7 +71,7 @@ const server = await run('local directory service tests', 'npm', ['--prefix', 's
   if (server.code !== 0 && counts.fail === 0) step('server tests', false);
 }
 
-const build = await run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env: expoEnv });
+const build = await run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { env: expoEnv });
 step('web build', build.code === 0);
 
 const e2e = await run('browser tests', 'node', ['e2e/run.mjs'], { capture: true });
