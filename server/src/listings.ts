@@ -25,11 +25,12 @@ export function cityScope(req: FastifyRequest): number {
 export const OFFER_IN_SCOPE = '(@scope = 0 OR o.place_id IN (SELECT id FROM places WHERE id = @scope OR parent_id = @scope))';
 export const PROPERTY_IN_SCOPE = '(@scope = 0 OR p.place_id IN (SELECT id FROM places WHERE id = @scope OR parent_id = @scope))';
 
-// A category covers its sub-categories.
+// A category covers its sub-categories. Driven from the link table's
+// (category, item) key, so only the category's own items are visited.
 export const OFFER_IN_CATEGORY = (param: string) =>
-  `EXISTS (SELECT 1 FROM offer_categories oc WHERE oc.offer_id = o.id AND oc.category_id IN (SELECT id FROM categories WHERE id = @${param} OR parent_id = @${param}))`;
+  `o.id IN (SELECT oc.offer_id FROM offer_categories oc WHERE oc.category_id IN (SELECT id FROM categories WHERE id = @${param} OR parent_id = @${param}))`;
 export const PROPERTY_IN_CATEGORY = (param: string) =>
-  `EXISTS (SELECT 1 FROM property_categories pc WHERE pc.property_id = p.id AND pc.category_id IN (SELECT id FROM categories WHERE id = @${param} OR parent_id = @${param}))`;
+  `p.id IN (SELECT pc.property_id FROM property_categories pc WHERE pc.category_id IN (SELECT id FROM categories WHERE id = @${param} OR parent_id = @${param}))`;
 
 export const OFFER_SUMMARY = `o.id, o.title, o.image, o.exclusive,
   (SELECT COUNT(*) FROM rates r WHERE r.target = 'offer' AND r.target_id = o.id) AS rate_count,
