@@ -23,13 +23,13 @@ const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
 // Sky: deep night blue to a warm gold glow at the horizon.
 for (let y = 0; y < H; y++) {
   const t = y / H;
-  const sky = t < 0.55 ? mix([14, 20, 38], [40, 44, 72], t / 0.55) : mix([40, 44, 72], [149, 133, 89], (t - 0.55) / 0.45);
+  const sky = t < 0.3 ? mix([14, 20, 38], [40, 44, 72], t / 0.3) : mix([40, 44, 72], [149, 133, 89], Math.min(1, (t - 0.3) / 0.25));
   for (let x = 0; x < W; x++) set(x, y, sky);
 }
 // Stars.
 for (let i = 0; i < 260; i++) {
   const x = Math.floor(rand() * W);
-  const y = Math.floor(rand() * H * 0.5);
+  const y = Math.floor(rand() * H * 0.3);
   const v = 150 + Math.floor(rand() * 105);
   set(x, y, [v, v, v - 20]);
 }
@@ -38,7 +38,7 @@ for (let y = -46; y <= 46; y++) {
   for (let x = -46; x <= 46; x++) {
     const inMoon = x * x + y * y <= 46 * 46;
     const inShadow = (x - 18) ** 2 + (y + 8) ** 2 <= 40 * 40;
-    if (inMoon && !inShadow) set(560 + x, 170 + y, [236, 216, 150]);
+    if (inMoon && !inShadow) set(560 + x, 120 + y, [236, 216, 150]);
   }
 }
 // Skyline: two rows of buildings with lit windows and a minaret.
@@ -55,17 +55,17 @@ function building(x0, width, top, colour, windows) {
 let x = -20;
 while (x < W) {
   const w = 60 + Math.floor(rand() * 70);
-  building(x, w, Math.floor(H * (0.58 + rand() * 0.12)), [34, 36, 52], false);
+  building(x, w, Math.floor(H * (0.36 + rand() * 0.1)), [34, 36, 52], false);
   x += w - 6;
 }
 x = -10;
 while (x < W) {
   const w = 70 + Math.floor(rand() * 90);
-  building(x, w, Math.floor(H * (0.66 + rand() * 0.14)), [22, 23, 33], true);
+  building(x, w, Math.floor(H * (0.44 + rand() * 0.12)), [22, 23, 33], true);
   x += w + 4;
 }
-building(330, 26, Math.floor(H * 0.46), [22, 23, 33], false);
-for (let y = -22; y <= 0; y++) for (let dx = -Math.floor((22 + y) * 0.7); dx <= Math.floor((22 + y) * 0.7); dx++) set(343 + dx, Math.floor(H * 0.46) + y, [22, 23, 33]);
+building(330, 26, Math.floor(H * 0.25), [22, 23, 33], false);
+for (let y = -22; y <= 0; y++) for (let dx = -Math.floor((22 + y) * 0.7); dx <= Math.floor((22 + y) * 0.7); dx++) set(343 + dx, Math.floor(H * 0.25) + y, [22, 23, 33]);
 
 function png(width, height, rgb) {
   const raw = Buffer.alloc((width * 3 + 1) * height);
