@@ -30,4 +30,4 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => join('e2e', name));
 // One service port for the build, so the journeys run one file at a time.
-process.exit(await run('node', ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files]));
+process.exit(await run('node', ['--test', '--test-concurrency=1', ...files]));

@@ -28,12 +28,22 @@ function has(command) {
   }
 }
 
+function hasDebianPackage(name) {
+  return spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
+}
+
+/** Chromium for the browser tests, and Noto so Arabic text renders in it. */
 export function ensureBrowser() {
-  if (process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser')) return;
+  const missing = [];
+  if (!(process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser'))) missing.push('chromium');
+  if (has('dpkg') && !hasDebianPackage('fonts-noto-core')) missing.push('fonts-noto-core');
+  if (missing.length === 0) return;
   if (process.getuid?.() === 0 && has('apt-get')) {
     sh('apt-get', ['update', '-qq']);
-    sh('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core']);
+    sh('apt-get', ['install', '-y', '-qq', ...missing]);
     return;
   }
-  throw new Error('The browser tests need Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  if (missing.includes('chromium')) {
+    throw new Error('The browser tests need Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  }
 }

@@ -1,21 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { startScriptedService, type ScriptedService } from '../test/scriptedService';
+import { scriptedServiceForSuite } from '../test/scriptedServiceForSuite';
 import { readAnswer } from './read';
 import { ERROR_PREFIX, path, request } from './request';
 import { z } from 'zod';
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await startScriptedService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync('api_token');
-});
+const service = scriptedServiceForSuite();
+beforeEach(() => SecureStore.deleteItemAsync('api_token'));
 
 const ok = { status: 200, data: { id: 1 } };
 

@@ -4,20 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 import { Share } from 'react-native';
 
 import { renderApp, stackRoutes } from '../../test/renderApp';
-import { startScriptedService, type ScriptedService } from '../../test/scriptedService';
+import { scriptedServiceForSuite } from '../../test/scriptedServiceForSuite';
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await startScriptedService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  service.on('GET', 'settings', {
+const service = scriptedServiceForSuite((scripted) =>
+  scripted.on('GET', 'settings', {
     body: { status: 200, data: { app_store: 'https://apps.example/app', play_store: 'https://play.example/app', share_msg: 'حمل التطبيق' } },
-  });
-  await AsyncStorage.clear();
-});
+  }),
+);
 
 const SIGNED_IN_ONLY = ['طلباتي', 'الطلبات الخاصة', 'تعديل حسابي', 'تسجيل الخروج'];
 const ALWAYS = ['الرئيسية', 'أقسام الإعلانات', 'عروضنا', 'عروضنا الحصرية', 'أخبارنا', 'مشاركة التطبيق', 'تواصل معنا'];

@@ -27,12 +27,6 @@ export function navigateStack<R extends RouteName>(name: R, params?: RootStackPa
   if (action) navigationRef.dispatch({ ...action, target: state.key });
 }
 
-/** The route on show at the top of the stack. */
-export function currentStackRoute(): RouteName | undefined {
-  const state = stackState();
-  return state?.routes[state.index]?.name as RouteName | undefined;
-}
-
 export function closeDrawer(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
 }

@@ -5,19 +5,12 @@ import { Linking } from 'react-native';
 import { TICK_MS } from '../../components/NewsTicker';
 import { cities, homeData } from '../../test/fixtures';
 import { renderApp, stackRoutes, topParams } from '../../test/renderApp';
-import { startScriptedService, type ScriptedService } from '../../test/scriptedService';
+import { scriptedServiceForSuite } from '../../test/scriptedServiceForSuite';
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await startScriptedService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  service.on('GET', 'cities', { body: { status: 200, data: cities } });
-  service.on('GET', 'settings', { body: { status: 200, data: {} } });
-  service.on('POST', 'home', ({ headers }) => ({ body: { status: 200, data: homeData(`city-${headers.city}`) } }));
-  await AsyncStorage.clear();
+const service = scriptedServiceForSuite((scripted) => {
+  scripted.on('GET', 'cities', { body: { status: 200, data: cities } });
+  scripted.on('GET', 'settings', { body: { status: 200, data: {} } });
+  scripted.on('POST', 'home', ({ headers }) => ({ body: { status: 200, data: homeData(`city-${headers.city}`) } }));
 });
 
 async function openHome() {

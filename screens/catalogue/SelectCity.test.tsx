@@ -5,24 +5,17 @@ import { navigateStack } from '../../app/navigation/navigationRef';
 import { restartApp } from '../../platform/restart';
 import { cities, homeData } from '../../test/fixtures';
 import { renderApp, stackRoutes } from '../../test/renderApp';
-import { startScriptedService, type ScriptedService } from '../../test/scriptedService';
+import { scriptedServiceForSuite } from '../../test/scriptedServiceForSuite';
 import { HAND_OVER_MS } from './SelectCity';
 
 jest.mock('../../platform/restart', () => ({ restartApp: jest.fn() }));
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await startScriptedService();
+const service = scriptedServiceForSuite((scripted) => {
+  scripted.on('GET', 'cities', { body: { status: 200, data: cities } });
+  scripted.on('POST', 'home', { body: { status: 200, data: homeData('x') } });
+  scripted.on('GET', 'settings', { body: { status: 200, data: {} } });
 });
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  service.on('GET', 'cities', { body: { status: 200, data: cities } });
-  service.on('POST', 'home', { body: { status: 200, data: homeData('x') } });
-  service.on('GET', 'settings', { body: { status: 200, data: {} } });
-  jest.mocked(restartApp).mockClear();
-  await AsyncStorage.clear();
-});
+beforeEach(() => jest.mocked(restartApp).mockClear());
 
 async function openSelectCity() {
   await renderApp();

@@ -1,8 +1,10 @@
 // Draws the city-selection background (a night skyline) as a PNG, so the app
-// ships an illustration of its own. Run once; the PNG is committed.
+// ships an illustration of its own. Run once, with the local service's tsx
+// (server/node_modules/.bin/tsx scripts/make-city-illustration.ts); the PNG is committed.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../server/src/png.ts';
 
 const W = 720;
 const H = 1280;
@@ -11,14 +13,16 @@ const px = Buffer.alloc(W * H * 3);
 let seed = 7;
 const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
 
-const set = (x, y, [r, g, b]) => {
+type Rgb = readonly [number, number, number];
+
+const set = (x: number, y: number, [r, g, b]: Rgb) => {
   if (x < 0 || y < 0 || x >= W || y >= H) return;
   const i = (y * W + x) * 3;
   px[i] = r;
   px[i + 1] = g;
   px[i + 2] = b;
 };
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
 
 // Sky: deep night blue to a warm gold glow at the horizon.
 for (let y = 0; y < H; y++) {
@@ -42,7 +46,7 @@ for (let y = -46; y <= 46; y++) {
   }
 }
 // Skyline: two rows of buildings with lit windows and a minaret.
-function building(x0, width, top, colour, windows) {
+function building(x0: number, width: number, top: number, colour: Rgb, windows: boolean) {
   for (let y = top; y < H; y++) for (let x = x0; x < x0 + width; x++) set(x, y, colour);
   if (!windows) return;
   for (let y = top + 14; y < H - 10; y += 26) {
@@ -67,38 +71,4 @@ while (x < W) {
 building(330, 26, Math.floor(H * 0.25), [22, 23, 33], false);
 for (let y = -22; y <= 0; y++) for (let dx = -Math.floor((22 + y) * 0.7); dx <= Math.floor((22 + y) * 0.7); dx++) set(343 + dx, Math.floor(H * 0.25) + y, [22, 23, 33]);
 
-function png(width, height, rgb) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-writeFileSync(new URL('../assets/images/city-selection.png', import.meta.url), png(W, H, px));
+writeFileSync(new URL('../assets/images/city-selection.png', import.meta.url), encodePng(W, H, px));
