@@ -1,4 +1,5 @@
 const expoConfig = require('eslint-config-expo/flat');
+const regexp = require('eslint-plugin-regexp');
 
 // Secrets and personal data never reach the log: a console call may not be
 // handed anything named like a token, a password or the request headers.
@@ -8,15 +9,58 @@ const noSecretLogging = {
   message: 'Do not log tokens, passwords or request headers.',
 };
 
+// Dependencies point one way: app → screens → components → core; app and
+// screens → service → core; platform depends on nothing of ours.
+const OURS = ['./app', './screens', './components', './service', './core', './platform'];
+const layerZones = [
+  { target: './core', from: ['./app', './screens', './components', './service'], message: 'core is used by every layer and uses none of them.' },
+  { target: './platform', from: OURS.filter((dir) => dir !== './platform'), message: 'platform adapters depend on nothing of ours.' },
+  { target: './service', from: ['./app', './screens', './components'], message: 'service sits under the screens and the shell.' },
+  {
+    target: './components',
+    from: ['./app', './screens', './service'],
+    except: ['./records.ts'],
+    message: 'components receive records and callbacks; they never fetch.',
+  },
+  { target: './screens', from: ['./app'], message: 'screens do not reach into the shell.' },
+  ...['account', 'catalogue', 'details', 'news', 'requests'].map((folder) => ({
+    target: `./screens/${folder}`,
+    from: './screens',
+    except: [`./${folder}`],
+    message: 'screens never import each other.',
+  })),
+];
+
+// Colours live in the theme: a colour written anywhere else is a second palette.
+const noColourLiterals = {
+  selector: 'Literal[value=/^(?:#[0-9a-f]{3,8}|rgba?\\(.*\\))$/i]',
+  message: 'Use a colour of the theme (core/theme.ts).',
+};
+
 module.exports = [
   ...expoConfig,
+  regexp.configs['flat/recommended'],
   {
     ignores: ['dist/**', 'server/**', '.expo/**', 'node_modules/**', 'e2e/.dist/**'],
   },
   {
+    settings: {
+      // The `@/` alias through tsconfig, with the platform suffixes the bundler tries.
+      'import/resolver': {
+        typescript: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json', '.png'] },
+      },
+    },
     rules: {
       'no-restricted-syntax': ['error', noSecretLogging],
-      'import/no-cycle': 'off',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'regexp/no-super-linear-backtracking': 'error',
+      'regexp/no-misleading-capturing-group': 'error',
     },
+  },
+  {
+    files: ['app/**', 'components/**', 'core/**', 'platform/**', 'screens/**', 'service/**'],
+    ignores: ['core/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noSecretLogging, noColourLiterals] },
   },
 ];

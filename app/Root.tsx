@@ -3,20 +3,22 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getPushToken, requestPushPermission } from '../platform/push';
-import { hideSplash } from '../platform/splash';
-import { colors, config } from './config';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { navigateStack, navigationReady, navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
+import { palette, text } from '@/core/theme';
+import { userStore } from '@/core/userStore';
+import { getPushToken, requestPushPermission } from '@/platform/push';
+import { hideSplash } from '@/platform/splash';
+import { queryClient } from '@/service/queryClient';
+
+import { AppProviders } from './AppProviders';
 import { useAppFonts } from './fonts';
-import { AppNavigator } from './navigation/AppNavigator';
-import { navigateStack, navigationReady, navigationRef, onNavigationReady } from './navigation/navigationRef';
 import { runOpeningSequence } from './openingSequence';
-import { userStore, UserStoreProvider } from './userStore';
 
 const theme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.screen, card: colors.bar, primary: colors.accent },
+  colors: { ...DarkTheme.colors, background: palette.screen, card: palette.bar, primary: palette.accent },
 };
 
 // react-native-web resolves start/end from the nearest `dir`: without it every
@@ -44,8 +46,7 @@ export function Root() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <UserStoreProvider store={userStore}>
+      <AppProviders store={userStore} client={queryClient}>
           <View style={styles.fill} {...webDirection}>
             {fontsReady ? (
               <NavigationContainer ref={navigationRef} theme={theme} direction="rtl" onReady={onNavigationReady}>
@@ -54,16 +55,15 @@ export function Root() {
             ) : null}
             <FlashMessage
               position="top"
-              titleStyle={{ fontFamily: config.fontFamilyRoman, textAlign: 'right' }}
-              textStyle={{ fontFamily: config.fontFamilyLight, textAlign: 'right' }}
+              titleStyle={{ ...text.flashTitle, textAlign: 'right' }}
+              textStyle={{ ...text.flashText, textAlign: 'right' }}
             />
           </View>
-        </UserStoreProvider>
-      </SafeAreaProvider>
+      </AppProviders>
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.screen },
+  fill: { flex: 1, backgroundColor: palette.screen },
 });

@@ -1,11 +1,12 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { setBackgroundPushHandler } from '../platform/push';
-import { ensureRightToLeft } from '../platform/layoutDirection';
-import { restartApp } from '../platform/restart';
-import { keepSplash } from '../platform/splash';
-import appName from '../app.json';
+import appName from '@/app.json';
+import { ensureRightToLeft } from '@/platform/layoutDirection';
+import { setBackgroundPushHandler } from '@/platform/push';
+import { restartApp } from '@/platform/restart';
+import { keepSplash } from '@/platform/splash';
+
 import { Root } from './rootModule';
 
 export function startApp(): void {

@@ -6,15 +6,15 @@ import {
 } from '@expo-google-fonts/cairo';
 import { useFonts } from 'expo-font';
 
-import { config } from './config';
+import { fonts } from '@/core/theme';
 
 // The Frutiger LT Arabic names stay the app's font names; a freely licensed
 // Arabic face (Cairo) is registered under them so every weight renders.
 const faces = {
-  [config.fontFamilyBlack]: Cairo_900Black,
-  [config.fontFamilyBold]: Cairo_700Bold,
-  [config.fontFamilyRoman]: Cairo_400Regular,
-  [config.fontFamilyLight]: Cairo_300Light,
+  [fonts.black]: Cairo_900Black,
+  [fonts.bold]: Cairo_700Bold,
+  [fonts.roman]: Cairo_400Regular,
+  [fonts.light]: Cairo_300Light,
 };
 
 /** True once the faces are ready, or once loading failed (system font then). */

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { createUserStore } from '@/core/userStore';
+
 import { runOpeningSequence, SPLASH_MS, type OpeningDeps } from './openingSequence';
-import { createUserStore } from './userStore';
 
 type Stored = Partial<Record<'api_token' | 'name' | 'image' | 'email' | 'phone' | '@cityId' | '@skiped', string>>;
 

@@ -1,6 +1,6 @@
-import type { RouteName } from './navigation/routes';
-import { readItem, setItem } from './storage';
-import type { UserStore } from './userStore';
+import type { RouteName } from '@/core/navigation/routes';
+import { readItem, setItem } from '@/core/storage';
+import type { UserStore } from '@/core/userStore';
 
 export const SPLASH_MS = 7000;
 

@@ -1,4 +1,4 @@
-import { setItem } from './storage';
+import { setItem } from '@/core/storage';
 
 // The key holds a value from the first moment; the opening sequence replaces
 // it with the real token once one arrives.

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { config } from '../app/config';
-import type { Id } from '../app/navigation/routes';
-import { useNav } from '../app/navigation/useNav';
+import type { Id } from '@/core/navigation/routes';
+import { useNav } from '@/core/navigation/useNav';
+import { palette, text } from '@/core/theme';
+
 import { RemoteImage } from './RemoteImage';
 
 type Props = {
@@ -35,12 +36,12 @@ export function CategoryTile({ route, id, Title, icon, startColor, endColor }: P
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={Title}
-        onPress={() => (id === undefined ? nav.push(route) : nav.push(route, { categoryId: id }))}
-        style={({ pressed }) => pressed && styles.pressed}
+        onPress={() => nav.push(route, id === undefined ? undefined : { categoryId: id })}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
         <LinearGradient colors={[startColor, endColor]} style={styles.box}>
           <RemoteImage uri={icon} style={styles.icon} />
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title}>
             {Title}
           </Text>
         </LinearGradient>
@@ -52,13 +53,14 @@ export function CategoryTile({ route, id, Title, icon, startColor, endColor }: P
 const styles = StyleSheet.create({
   tile: { width: '33.33%', padding: 4 },
   pressed: { opacity: 0.7 },
-  box: { borderRadius: 8, overflow: 'hidden', alignItems: 'center', paddingBottom: 8 },
+  // Tiles of a row share its height, however many lines their titles take.
+  fill: { flex: 1 },
+  box: { flex: 1, borderRadius: 8, overflow: 'hidden', alignItems: 'center', paddingBottom: 8 },
   // The picture keeps its size but may not spill out of a tile on a narrow phone.
   icon: { width: 115, height: 100, maxWidth: '100%' },
   title: {
-    color: config.colorWhite,
-    fontFamily: config.fontFamilyBold,
-    fontSize: 14,
+    color: palette.white,
+    ...text.label,
     textAlign: 'center',
     marginTop: 6,
     paddingHorizontal: 4,

@@ -1,9 +1,10 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { colors } from '../app/config';
-import type { Id } from '../app/navigation/routes';
-import type { City } from '../service/records';
+import type { Id } from '@/core/navigation/routes';
+import { palette } from '@/core/theme';
+import type { City } from '@/service/records';
+
 import { CityPicker, findEntry } from './CityPicker';
 
 const CITIES: City[] = [
@@ -38,7 +39,7 @@ describe('CityPicker', () => {
   async function renderPicker(selected: Id | null = null) {
     const onChoose = jest.fn();
     const onCancel = jest.fn();
-    const props = { cities: CITIES, selected, cancelColor: '#f16f74', onChoose, onCancel };
+    const props = { cities: CITIES, selected, cancelColor: palette.cancel, onChoose, onCancel };
     const utils = await renderAsync(<CityPicker visible {...props} />);
     return { ...utils, props, onChoose, onCancel };
   }
@@ -86,7 +87,7 @@ describe('CityPicker', () => {
 
   it('cancels from its control and from the system back action, never choosing', async () => {
     const { onChoose, onCancel } = await renderPicker();
-    expect(StyleSheet.flatten(screen.getByText('إلغاء').props.style).color).toBe('#f16f74');
+    expect(StyleSheet.flatten(screen.getByText('إلغاء').props.style).color).toBe(palette.cancel);
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onCancel).toHaveBeenCalledTimes(2);
@@ -96,8 +97,8 @@ describe('CityPicker', () => {
   it('draws the chosen entry in blue, matching its id by value', async () => {
     await renderPicker('31');
     const color = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
-    expect(color('المنسك')).toBe(colors.link);
-    expect(['الرياض', 'العليا', 'أبها'].map(color)).not.toContain(colors.link);
+    expect(color('المنسك')).toBe(palette.link);
+    expect(['الرياض', 'العليا', 'أبها'].map(color)).not.toContain(palette.link);
     expect(screen.getByRole('button', { name: 'المنسك' })).toHaveProp('accessibilityState', { selected: true });
   });
 

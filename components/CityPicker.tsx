@@ -1,17 +1,13 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, config } from '../app/config';
-import type { Id } from '../app/navigation/routes';
-import type { City } from '../service/records';
+import type { Id } from '@/core/navigation/routes';
+import { palette, text } from '@/core/theme';
+import type { City } from '@/service/records';
+
 import { matchesQuery } from './arabicMatch';
 import { Icon } from './Icon';
-
-const strings = {
-  search: 'ابحث عن المدينة',
-  noMatch: 'عفوا, لم نتمكن ايجاد المدينة اللى تبحث عنها',
-  cancel: 'إلغاء',
-} as const;
+import { componentStrings } from './strings';
 
 type Entry = { kind: 'city' | 'zone'; id: Id; name: string };
 
@@ -76,13 +72,13 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.searchRow}>
-            <Icon name="search" size={16} color={colors.icon} />
+            <Icon name="search" size={16} color={palette.glyph} />
             <TextInput
               value={query}
               onChangeText={setQuery}
-              placeholder={strings.search}
-              placeholderTextColor={colors.icon}
-              accessibilityLabel={strings.search}
+              placeholder={componentStrings.citySearch}
+              placeholderTextColor={palette.glyph}
+              accessibilityLabel={componentStrings.citySearch}
               autoCorrect={false}
               style={styles.search}
             />
@@ -92,7 +88,7 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
             keyExtractor={(entry) => `${entry.kind}-${entry.id}`}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            ListEmptyComponent={<Text style={styles.noMatch}>{strings.noMatch}</Text>}
+            ListEmptyComponent={<Text style={styles.noMatch}>{componentStrings.cityNoMatch}</Text>}
             renderItem={({ item }) => {
               const chosen = selected !== null && sameId(item.id, selected);
               return (
@@ -110,8 +106,8 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
               );
             }}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel={strings.cancel} onPress={onCancel} style={styles.cancel}>
-            <Text style={[styles.cancelText, { color: cancelColor }]}>{strings.cancel}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={componentStrings.cancel} onPress={onCancel} style={styles.cancel}>
+            <Text style={[styles.cancelText, { color: cancelColor }]}>{componentStrings.cancel}</Text>
           </Pressable>
         </View>
       </View>
@@ -120,24 +116,24 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.overlay },
-  panel: { maxHeight: '85%', backgroundColor: config.colorWhite, borderRadius: 8, overflow: 'hidden' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.overlay },
+  panel: { maxHeight: '85%', backgroundColor: palette.white, borderRadius: 8, overflow: 'hidden' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: palette.borderLight,
   },
-  search: { flex: 1, paddingVertical: 10, marginStart: 8, fontFamily: config.fontFamilyRoman, fontSize: 15, color: colors.bar },
+  search: { flex: 1, paddingVertical: 10, marginStart: 8, ...text.body, color: palette.bar },
   list: { flexGrow: 0 },
   entry: { paddingVertical: 10, paddingHorizontal: 16 },
   zone: { paddingStart: 36 },
-  pressed: { backgroundColor: config.colorGray },
-  cityName: { fontFamily: config.fontFamilyBold, fontSize: 15, color: colors.bar },
-  zoneName: { fontFamily: config.fontFamilyRoman, fontSize: 14, color: colors.bar },
-  chosen: { color: colors.link },
-  noMatch: { padding: 20, textAlign: 'center', fontFamily: config.fontFamilyRoman, fontSize: 14, color: colors.bar },
-  cancel: { alignItems: 'center', paddingVertical: 14, borderTopWidth: 1, borderTopColor: colors.border },
-  cancelText: { fontFamily: config.fontFamilyBold, fontSize: 16 },
+  pressed: { backgroundColor: palette.surfaceLight },
+  cityName: { ...text.strong, color: palette.bar },
+  zoneName: { ...text.bodySmall, color: palette.bar },
+  chosen: { color: palette.link },
+  noMatch: { padding: 20, textAlign: 'center', ...text.bodySmall, color: palette.bar },
+  cancel: { alignItems: 'center', paddingVertical: 14, borderTopWidth: 1, borderTopColor: palette.borderLight },
+  cancelText: { ...text.heading },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/config';
+import { palette } from '@/core/theme';
+
 import { Icon } from './Icon';
 
 type Props = {
@@ -14,7 +15,7 @@ type Props = {
   testID?: string;
 };
 
-export function IconButton({ icon, label, onPress, color = '#ffffff', size = 20, style, testID }: Props) {
+export function IconButton({ icon, label, onPress, color = palette.white, size = 20, style, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,5 +32,5 @@ export function IconButton({ icon, label, onPress, color = '#ffffff', size = 20,
 
 const styles = StyleSheet.create({
   button: { padding: 10, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6, backgroundColor: colors.screen },
+  pressed: { opacity: 0.6, backgroundColor: palette.screen },
 });

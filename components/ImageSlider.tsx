@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { palette } from '@/core/theme';
+
 import { RemoteImage } from './RemoteImage';
 
 export type Slide = { key: string; image?: string; label?: string };
@@ -50,13 +52,12 @@ export function ImageSlider({ slides, heightRatio = 0.3, onPress, testID }: Prop
           </Pressable>
         )}
       />
-      {slides.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {slides.map((slide, index) => (
-            <View key={slide.key} style={[styles.dot, index === page && styles.current]} />
-          ))}
-        </View>
-      ) : null}
+      {/* The dots show whatever the count, a single slide included. */}
+      <View style={styles.dots} pointerEvents="none" testID={testID ? `${testID}-dots` : undefined}>
+        {slides.map((slide, index) => (
+          <View key={slide.key} style={[styles.dot, index === page && styles.current]} testID={index === page ? 'dot-current' : 'dot'} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
-  current: { backgroundColor: '#ffffff' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: palette.dot },
+  current: { backgroundColor: palette.white },
 });

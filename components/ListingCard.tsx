@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, config } from '../app/config';
-import type { CardInputs } from '../service/records';
+import { palette, text } from '@/core/theme';
+import type { CardInputs } from '@/service/records';
+
 import { RemoteImage } from './RemoteImage';
 import { StarRow } from './StarRow';
 import { TypeBadge } from './TypeBadge';
@@ -21,7 +22,7 @@ export function ListingCard({ Title, image, ratingStars, ratingCount, offerType,
       <RemoteImage uri={image} style={[styles.picture, { height: (0.3 * height) / 1.2 }]} />
       <TypeBadge offerType={offerType} />
       <View style={styles.titleBlock}>
-        <Text style={styles.title} numberOfLines={3}>
+        <Text style={styles.title}>
           {Title}
         </Text>
       </View>
@@ -34,11 +35,11 @@ export function ListingCard({ Title, image, ratingStars, ratingCount, offerType,
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: 8, overflow: 'hidden' },
+  card: { backgroundColor: palette.card, borderRadius: 8, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   picture: { width: '100%' },
   titleBlock: { minHeight: 55, paddingHorizontal: 8, paddingTop: 6 },
-  title: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 13, lineHeight: 17 },
+  title: { color: palette.white, ...text.cardTitle },
   rating: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
-  count: { color: config.colorGrayDark, fontFamily: config.fontFamilyRoman, fontSize: 12, marginStart: 4 },
+  count: { color: palette.textMuted, ...text.small, marginStart: 4 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, config } from '../app/config';
+import { palette, text } from '@/core/theme';
 
 export type TickerEntry = { key: string; title: string };
 
@@ -68,7 +68,7 @@ function Ticker({ entries, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: HEIGHT, width: '100%', backgroundColor: colors.bar, overflow: 'hidden' },
+  band: { height: HEIGHT, width: '100%', backgroundColor: palette.bar, overflow: 'hidden' },
   row: { height: HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  title: { color: config.colorWhite, fontFamily: config.fontFamilyRoman, fontSize: 15, lineHeight: 20 },
+  title: { color: palette.white, ...text.body, lineHeight: 20 },
 });

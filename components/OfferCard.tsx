@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { useNav } from '../app/navigation/useNav';
-import type { CardInputs } from '../service/records';
+import { useNav } from '@/core/navigation/useNav';
+import type { CardInputs } from '@/service/records';
+
 import { ListingCard } from './ListingCard';
 
 /** An offer in a vertical list; a tap opens the offer. */

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { useNav } from '../app/navigation/useNav';
-import type { CardInputs } from '../service/records';
+import { useNav } from '@/core/navigation/useNav';
+import type { CardInputs } from '@/service/records';
+
 import { ListingCard } from './ListingCard';
 
 /** An establishment in a horizontal row; a tap opens it, under the same parameter name as an offer. */

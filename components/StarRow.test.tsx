@@ -1,15 +1,16 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../app/config';
+import { palette } from '@/core/theme';
+
 import { Icon } from './Icon';
-import { randerRating, StarRow, type StarKind } from './StarRow';
+import { renderRating, StarRow, type StarKind } from './StarRow';
 
 const F: StarKind = 'full';
 const H: StarKind = 'half';
 const E: StarKind = 'empty';
 
-describe('randerRating', () => {
+describe('renderRating', () => {
   it.each<[unknown, StarKind[]]>([
     [0, [E, E, E, E, E]],
     [undefined, [E, E, E, E, E]],
@@ -29,7 +30,7 @@ describe('randerRating', () => {
     [5, [F, F, F, F, F]],
     [7, [F, F, F, F, F]],
   ])('%p', (rate, kinds) => {
-    expect(randerRating(rate)).toEqual(kinds);
+    expect(renderRating(rate)).toEqual(kinds);
   });
 });
 
@@ -41,11 +42,11 @@ describe('StarRow', () => {
     expect(StyleSheet.flatten(screen.getByTestId('star-half').props.style).transform).toEqual([{ rotate: '140deg' }]);
     expect(StyleSheet.flatten(stars[0]?.props.style).transform).toBeUndefined();
     expect(screen.UNSAFE_getAllByType(Icon).map((icon) => [icon.props.name, icon.props.color])).toEqual([
-      ['star', colors.starGold],
-      ['star', colors.starGold],
-      ['star-half-alt', colors.starGold],
-      ['star', colors.starGrey],
-      ['star', colors.starGrey],
+      ['star', palette.starFull],
+      ['star', palette.starFull],
+      ['star-half-alt', palette.starFull],
+      ['star', palette.starEmpty],
+      ['star', palette.starEmpty],
     ]);
   });
 

@@ -1,15 +1,13 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/config';
+import { palette } from '@/core/theme';
+
 import { Icon } from './Icon';
+import { componentStrings } from './strings';
 
 export type StarKind = 'full' | 'half' | 'empty';
 
 const STARS = 5;
-
-const strings = {
-  rating: (rate: number) => `التقييم ${rate} من ${STARS}`,
-} as const;
 
 /** A rating as a number: text that spells a number counts as that number; anything else is 0. */
 function rateValue(rate: unknown): number {
@@ -22,7 +20,7 @@ function rateValue(rate: unknown): number {
 }
 
 /** Each of the five stars decided on its own; any fraction gives a half star (no rounding). */
-export function randerRating(rate: unknown): StarKind[] {
+export function renderRating(rate: unknown): StarKind[] {
   const r = rateValue(rate);
   return Array.from({ length: STARS }, (_, i): StarKind => {
     if (i < r && r < i + 1) return 'half';
@@ -36,14 +34,14 @@ type Props = { rate: unknown; size?: number; style?: StyleProp<ViewStyle> };
 export function StarRow({ rate, size, style }: Props) {
   const shown = Math.min(Math.max(rateValue(rate), 0), STARS);
   return (
-    <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel={strings.rating(shown)}>
-      {randerRating(rate).map((kind, i) => (
+    <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel={componentStrings.rating(shown, STARS)}>
+      {renderRating(rate).map((kind, i) => (
         // The wrapper carries the test id and the turn: the glyph itself is a font character.
         <View key={i} testID={`star-${kind}`} style={[styles.star, kind === 'half' && styles.half]}>
           <Icon
             name={kind === 'half' ? 'star-half-alt' : 'star'}
             size={size}
-            color={kind === 'empty' ? colors.starGrey : colors.starGold}
+            color={kind === 'empty' ? palette.starEmpty : palette.starFull}
           />
         </View>
       ))}

@@ -1,8 +1,8 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 
-import { handelType, TypeBadge } from './TypeBadge';
+import { typeOfListing, TypeBadge } from './TypeBadge';
 
-describe('handelType', () => {
+describe('typeOfListing', () => {
   it.each([
     [1, 'percent'],
     [true, 'percent'],
@@ -16,7 +16,7 @@ describe('handelType', () => {
     ['', null],
     ['yes', null],
   ])('%p gives %p', (value, kind) => {
-    expect(handelType(value)).toBe(kind);
+    expect(typeOfListing(value)).toBe(kind);
   });
 });
 

@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, config } from '../app/config';
+import { palette } from '@/core/theme';
+
 import { Icon } from './Icon';
+import { componentStrings } from './strings';
 
 export type BadgeKind = 'percent' | 'star';
 
-const strings = {
-  percent: 'خصم',
-  star: 'عرض مميز',
-} as const;
+const LABEL: Readonly<Record<BadgeKind, string>> = { percent: componentStrings.discount, star: componentStrings.featured };
 
 /**
  * The badge an offer's `exclusive` value asks for, compared by value so that
@@ -16,7 +15,7 @@ const strings = {
  * since the service sends some numbers as text; other loose-equality quirks
  * ("" or " 0 " equal to 0) do not, so a blank value shows no badge.
  */
-export function handelType(value: unknown): BadgeKind | null {
+export function typeOfListing(value: unknown): BadgeKind | null {
   if (value === 1 || value === true || value === '1') return 'percent';
   if (value === 0 || value === false || value === '0') return 'star';
   return null;
@@ -24,11 +23,11 @@ export function handelType(value: unknown): BadgeKind | null {
 
 /** Laid over the top edge of a card; its parent places it above the picture. */
 export function TypeBadge({ offerType }: { offerType: unknown }) {
-  const kind = handelType(offerType);
+  const kind = typeOfListing(offerType);
   if (!kind) return null;
   return (
-    <View style={styles.badge} testID={`badge-${kind}`} accessible accessibilityRole="image" accessibilityLabel={strings[kind]}>
-      <Icon name={kind} size={14} color={config.colorWhite} />
+    <View style={styles.badge} testID={`badge-${kind}`} accessible accessibilityRole="image" accessibilityLabel={LABEL[kind]}>
+      <Icon name={kind} size={14} color={palette.white} />
     </View>
   );
 }
@@ -40,7 +39,7 @@ const styles = StyleSheet.create({
     start: 5,
     zIndex: 1,
     elevation: 1,
-    backgroundColor: colors.badge,
+    backgroundColor: palette.badge,
     borderBottomStartRadius: 5,
     borderBottomEndRadius: 5,
     paddingHorizontal: 7,

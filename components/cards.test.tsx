@@ -3,8 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { RootStackParamList, RouteName } from '../app/navigation/routes';
-import { cardInputs, summarySchema } from '../service/records';
+import type { RootStackParamList, RouteName } from '@/core/navigation/routes';
+import { cardInputs, summarySchema } from '@/service/records';
+
 import { CategoryTile } from './CategoryTile';
 import { OfferCard } from './OfferCard';
 import { PropertyCard } from './PropertyCard';

@@ -1,30 +1,26 @@
-// Builds the web app against the e2e service address, then runs the browser journeys.
+// Runs the browser journeys against the web build in e2e/.dist (built first unless E2E_BUILT=1).
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
-import { ORIGIN, STATIC_DIR } from './harness.mjs';
+import { STATIC_DIR } from './harness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(command, args, env = {}) {
+function run(command, args) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
     child.on('close', (code) => resolve(code ?? 1));
   });
 }
 
 findChromium();
-// The bundler caches inlined EXPO_PUBLIC_* values: --clear makes the address stick.
-const built = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', STATIC_DIR], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
-});
-if (built !== 0) process.exit(built);
+if (process.env.E2E_BUILT !== '1' || !existsSync(join(STATIC_DIR, 'index.html'))) {
+  const built = await run('node', ['e2e/build.mjs']);
+  if (built !== 0) process.exit(built);
+}
 
 const files = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.mjs'))

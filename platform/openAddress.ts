@@ -11,7 +11,7 @@ function schemeOf(address: string): string | null {
 export function isOpenableAddress(address: unknown, schemes: ReadonlySet<string> = ALLOWED): address is string {
   if (typeof address !== 'string' || address.trim() === '') return false;
   // Control characters could hide a scheme from the check above.
-  if (/[\u0000-\u001f\u007f]/.test(address)) return false;
+  if ([...address].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return false;
   const scheme = schemeOf(address);
   return scheme !== null && schemes.has(scheme);
 }

@@ -1,7 +1,7 @@
 // Installs what the commands need on a fresh machine: npm packages for the app
 // and the local service, and (for the browser tests) Debian's Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,11 +12,15 @@ function sh(command, args, cwd = root) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
+/** Whether `dir` has its packages, installed from its current lockfile. */
+function installed(dir) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(dir, 'package-lock.json')).mtimeMs;
+}
+
 export function ensurePackages() {
-  if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) sh('npm', ['ci', '--no-audit', '--no-fund']);
-  if (!existsSync(join(root, 'server', 'node_modules', '.package-lock.json'))) {
-    sh('npm', ['ci', '--prefix', 'server', '--no-audit', '--no-fund']);
-  }
+  if (!installed(root)) sh('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!installed(join(root, 'server'))) sh('npm', ['ci', '--prefix', 'server', '--no-audit', '--no-fund']);
 }
 
 function has(command) {

@@ -33,9 +33,18 @@ function nodeTestCounts(out) {
 ensurePackages();
 ensureBrowser();
 
+const serverScripts = JSON.parse(readFileSync(new URL('../server/package.json', import.meta.url), 'utf8')).scripts ?? {};
+
 let passed = 0;
 let failed = 0;
 const stepFailures = [];
+
+function addNodeCounts(name, result) {
+  const counts = nodeTestCounts(result.out);
+  passed += counts.pass;
+  failed += counts.fail;
+  if (result.code !== 0 && counts.fail === 0) step(name, false);
+}
 
 function step(name, ok) {
   if (ok) passed += 1;
@@ -48,8 +57,19 @@ function step(name, ok) {
 const tsc = await run('type-check', 'npx', ['tsc', '--noEmit']);
 step('type-check', tsc.code === 0);
 
+const serverTsc = await run('type-check of the local service', 'npm', ['--prefix', 'server', 'run', 'typecheck']);
+step('service type-check', serverTsc.code === 0);
+
 const lint = await run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('lint', lint.code === 0);
+
+if (serverScripts.lint) {
+  const serverLint = await run('lint of the local service', 'npm', ['--prefix', 'server', 'run', 'lint']);
+  step('service lint', serverLint.code === 0);
+}
+
+const lintRules = await run('lint rules', 'node', ['--test', 'test/lint/'], { capture: true });
+addNodeCounts('lint rules', lintRules);
 
 const work = mkdtempSync(join(tmpdir(), 'checks-'));
 const jestReport = join(work, 'jest.json');
@@ -64,22 +84,15 @@ try {
 }
 
 const server = await run('local directory service tests', 'npm', ['--prefix', 'server', 'test'], { capture: true });
-{
-  const counts = nodeTestCounts(server.out);
-  passed += counts.pass;
-  failed += counts.fail;
-  if (server.code !== 0 && counts.fail === 0) step('server tests', false);
-}
+addNodeCounts('server tests', server);
 
-const build = await run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { env: expoEnv });
+// One web build, against the address the browser tests' service listens on.
+const build = await run('web build', 'node', ['e2e/build.mjs'], { env: expoEnv });
 step('web build', build.code === 0);
 
-const e2e = await run('browser tests', 'node', ['e2e/run.mjs'], { capture: true });
-{
-  const counts = nodeTestCounts(e2e.out);
-  passed += counts.pass;
-  failed += counts.fail;
-  if (e2e.code !== 0 && counts.fail === 0) step('browser tests', false);
+if (build.code === 0) {
+  const e2e = await run('browser tests', 'node', ['e2e/run.mjs'], { capture: true, env: { E2E_BUILT: '1' } });
+  addNodeCounts('browser tests', e2e);
 }
 
 rmSync(work, { recursive: true, force: true });

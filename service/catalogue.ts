@@ -1,16 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
-import { readAnswer, readDataOnly, type Read } from './read';
+import { scoped } from './queryClient';
+import { readAnswer, readDataOnly } from './read';
 import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type City } from './records';
 import { request } from './request';
 import { listOf } from './schema';
 
 const cityList = listOf(citySchema);
-
-/** The city list: `data` is taken whatever the envelope's `status` says. */
-export async function getCities(): Promise<City[]> {
-  return readDataOnly(await request('GET', 'cities'), cityList) ?? [];
-}
 
 export const homeSchema = z.object({
   sliders: listOf(sliderItemSchema),
@@ -20,6 +17,31 @@ export const homeSchema = z.object({
 });
 export type HomeData = z.output<typeof homeSchema>;
 
-export async function getHome(city: string | number): Promise<Read<HomeData>> {
-  return readAnswer(await request('POST', 'home', { city, body: {} }), homeSchema);
+export const catalogueKeys = {
+  cities: (entry: string) => scoped(entry, 'cities'),
+  /** `run` counts the loads of one screen: each city choice asks again, even for the same city. */
+  home: (entry: string, city: string | number, run: number) => scoped(entry, 'home', { city, run }),
+};
+
+/** The city list: `data` is taken whatever the envelope's `status` says. */
+export async function fetchCities(): Promise<City[]> {
+  return readDataOnly(await request('GET', 'cities'), cityList).data;
+}
+
+export async function fetchHome(city: string | number): Promise<HomeData> {
+  return readAnswer(await request('POST', 'home', { city, body: {} }), homeSchema).data;
+}
+
+/** The cities for a screen's picker, once `enabled`. */
+export function useCities(entry: string, enabled = true) {
+  return useQuery({ queryKey: catalogueKeys.cities(entry), queryFn: fetchCities, enabled });
+}
+
+/** The home content for a city; `city` null while the stored one is still being read. */
+export function useHome(entry: string, city: string | number | null, run: number) {
+  return useQuery({
+    queryKey: catalogueKeys.home(entry, city ?? '', run),
+    queryFn: () => fetchHome(city ?? 0),
+    enabled: city !== null,
+  });
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { readItem } from '../app/storage';
+import { readItem } from '@/core/storage';
 
 /** The body keys that register the device for push with every account call. */
 export async function deviceKeys(): Promise<{ dev_type: 'ios' | 'android'; dev_token: string }> {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { ServiceFailure } from './failure';
 import { opt } from './schema';
 
 export const envelopeSchema = z.object({
@@ -19,4 +20,4 @@ export type Envelope = z.output<typeof envelopeSchema>;
 
 export type Paginate = { currentPage?: number; lastPage?: number };
 
-export type Result = { ok: true; envelope: Envelope } | { ok: false; error: unknown };
+export type Result = { ok: true; envelope: Envelope } | { ok: false; failure: ServiceFailure };

@@ -1,20 +1,28 @@
 import type { z } from 'zod';
 
 import type { Paginate, Result } from './envelope';
+import { ServiceFailure } from './failure';
 
-export type Read<T> = { ok: true; data: T; paginate: Paginate } | { ok: false };
+export type Read<T> = { data: T; paginate: Paginate };
 
-/** The read pattern: only an envelope whose `status` is 200 yields its `data`. */
-export function readAnswer<S extends z.ZodType>(result: Result, schema: S): Read<z.output<S>> {
-  if (!result.ok || result.envelope.status !== 200) return { ok: false };
+function parsed<S extends z.ZodType>(result: Result & { ok: true }, schema: S): z.output<S> {
   const data = schema.safeParse(result.envelope.data);
-  if (!data.success) return { ok: false };
-  return { ok: true, data: data.data, paginate: result.envelope.paginate ?? {} };
+  if (!data.success) throw new ServiceFailure('shape', '`data` is not of the expected form');
+  return data.data;
 }
 
-/** For the two lists taken without looking at `status` (cities, news). */
-export function readDataOnly<S extends z.ZodType>(result: Result, schema: S): z.output<S> | undefined {
-  if (!result.ok) return undefined;
-  const data = schema.safeParse(result.envelope.data);
-  return data.success ? data.data : undefined;
+/**
+ * The read pattern: only an envelope whose `status` is 200 yields its `data`.
+ * Anything else throws the failure, so a query keeps what it showed.
+ */
+export function readAnswer<S extends z.ZodType>(result: Result, schema: S): Read<z.output<S>> {
+  if (!result.ok) throw result.failure;
+  if (result.envelope.status !== 200) throw new ServiceFailure('status', `status ${String(result.envelope.status)}`);
+  return { data: parsed(result, schema), paginate: result.envelope.paginate ?? {} };
+}
+
+/** For the lists taken without looking at `status` (cities, news). */
+export function readDataOnly<S extends z.ZodType>(result: Result, schema: S): Read<z.output<S>> {
+  if (!result.ok) throw result.failure;
+  return { data: parsed(result, schema), paginate: result.envelope.paginate ?? {} };
 }

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { z } from 'zod';
 
-import { scriptedServiceForSuite } from '../test/scriptedServiceForSuite';
+import { config } from '@/core/config';
+import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
+
+import { isServiceFailure } from './failure';
 import { readAnswer } from './read';
 import { ERROR_PREFIX, path, request } from './request';
-import { z } from 'zod';
 
 const service = scriptedServiceForSuite();
 beforeEach(() => SecureStore.deleteItemAsync('api_token'));
@@ -57,11 +60,12 @@ describe('forming a request', () => {
     spy.mockRestore();
   });
 
-  it('the bare GET carries no JSON headers and no options', async () => {
+  it('the bare GET carries no JSON headers and none of the standard options', async () => {
     service.on('GET', 'news?page=2', { body: ok });
     const spy = jest.spyOn(globalThis, 'fetch');
     await request('GET', 'news?page=2', { bare: true });
-    expect(spy.mock.calls[0]).toHaveLength(1);
+    // Only the time limit's signal goes with it.
+    expect(Object.keys(spy.mock.calls[0]?.[1] ?? {})).toEqual(['signal']);
     spy.mockRestore();
     const [sent] = service.calls('GET', 'news?page=2');
     expect(sent?.headers).not.toHaveProperty('content-type');
@@ -80,8 +84,10 @@ describe('forming a request', () => {
   });
 
   it.each(['..', '.', '%2e%2E', ''])('identifier %p is refused without a request', async (id) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const result = await request('GET', () => path`offer/${id}`);
-    expect(result.ok).toBe(false);
+    log.mockRestore();
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'path' } });
     expect(service.requests).toHaveLength(0);
   });
 });
@@ -89,28 +95,70 @@ describe('forming a request', () => {
 describe('reading an answer', () => {
   const schema = z.object({ id: z.number() });
 
+  const read = async () => {
+    try {
+      return readAnswer(await request('GET', 'settings'), schema).data;
+    } catch (error) {
+      return isServiceFailure(error) ? error.kind : error;
+    }
+  };
+
   it.each([
-    ['HTTP 500 with status 200 in the body is a success', { httpStatus: 500, body: ok }, true],
-    ['HTTP 200 with another status is no answer', { body: { status: 422, data: { id: 1 } } }, false],
-    ['status as text is not 200', { body: { status: '200', data: { id: 1 } } }, false],
+    ['HTTP 500 with status 200 in the body is a success', { httpStatus: 500, body: ok }, { id: 1 }],
+    ['HTTP 200 with another status is no answer', { body: { status: 422, data: { id: 1 } } }, 'status'],
+    ['status as text is not 200', { body: { status: '200', data: { id: 1 } } }, 'status'],
+    ['data of the wrong form', { body: { status: 200, data: [1] } }, 'shape'],
   ])('%s', async (_name, reply, expected) => {
     service.on('GET', 'settings', reply);
-    expect(readAnswer(await request('GET', 'settings'), schema).ok).toBe(expected);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await read()).toEqual(expected);
+    log.mockRestore();
   });
 
   it.each([
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['a JSON body that is not an object', { raw: '[1,2]' }],
-    ['a dropped connection', { drop: true }],
-  ])('%s gives a failure, logged with the prefix and never the token', async (_name, reply) => {
+    ['a body that is not JSON', { raw: '<html>oops</html>' }, 'not-json'],
+    ['an empty body', { raw: '' }, 'not-json'],
+    ['a JSON body that is not an object', { raw: '[1,2]' }, 'shape'],
+    ['JSON null', { raw: 'null' }, 'shape'],
+    ['a dropped connection', { drop: true }, 'connect'],
+    ['a connection reset mid-answer', { partial: '{"status":200,"da' }, 'connect'],
+  ])('%s is a failure of its kind, logged with the prefix and never the token', async (_name, reply, kind) => {
     await SecureStore.setItemAsync('api_token', 'secret-token-value');
     service.on('GET', 'profile', reply);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const result = await request('GET', 'profile', { token: true });
-    expect(result.ok).toBe(false);
-    expect(log).toHaveBeenCalledWith(ERROR_PREFIX, expect.any(String));
+    expect(result).toMatchObject({ ok: false, failure: { kind } });
+    expect(log).toHaveBeenCalledWith(ERROR_PREFIX, expect.stringContaining(kind));
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token-value');
     log.mockRestore();
+  });
+
+  it('a service that is not listening cannot be reached', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementationOnce((_url, init) => fetch('http://127.0.0.1:9/api/v1/settings', init));
+    expect(await request('GET', 'settings')).toMatchObject({ ok: false, failure: { kind: 'connect' } });
+    spy.mockRestore();
+    log.mockRestore();
+  });
+
+  it('an answer that never comes fails once the time limit has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      service.on('GET', 'settings', { hang: true });
+      const pending = request('GET', 'settings');
+      await service.waitFor('GET', 'settings');
+      await jest.advanceTimersByTimeAsync(config.requestTimeoutMs - 100);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(await pending).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+    } finally {
+      log.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('a field of the wrong type in the envelope counts as absent', async () => {

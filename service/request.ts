@@ -1,15 +1,21 @@
-import { config } from '../app/config';
-import { readItem } from '../app/storage';
+import { config } from '@/core/config';
+import { readItem } from '@/core/storage';
+
 import { envelopeSchema, type Result } from './envelope';
+import { ServiceFailure } from './failure';
 
 export type Method = 'GET' | 'POST' | 'PUT';
+
+/** A request body: a JSON object, or the empty array one endpoint is sent. */
+export type Body = Record<string, unknown> | readonly never[];
 
 export type RequestOptions = {
   /** Send the stored API token as `Api-Token` (left out when none is stored). */
   token?: boolean;
   /** Send `City`: `true` reads the stored city (0 when none); a value is sent as given. */
   city?: boolean | string | number;
-  body?: Record<string, unknown>;
+  /** Sent as JSON with POST and PUT; none at all when left out. */
+  body?: Body;
   /** A plain GET with no headers and no options (the news list). */
   bare?: boolean;
 };
@@ -27,8 +33,6 @@ export const REQUEST_OPTIONS = {
 
 export const ERROR_PREFIX = 'Error fetching data-----------';
 
-export class PathError extends Error {}
-
 /**
  * Builds a path with each interpolated value as one encoded segment, so an
  * identifier holding "/", "?" or ".." cannot reach another endpoint.
@@ -38,7 +42,7 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
     if (i === 0) return part;
     const raw = String(values[i - 1]);
     // URL parsers fold "." and ".." (encoded or not) into the path; no encoding can carry them.
-    if (raw === '' || /^(\.|%2e)+$/i.test(raw)) throw new PathError(`Unusable path segment "${raw}"`);
+    if (raw === '' || /^(?:\.|%2e)+$/i.test(raw)) throw new ServiceFailure('path', `unusable path segment "${raw}"`);
     return out + encodeURIComponent(raw) + part;
   }, '');
 }
@@ -55,26 +59,49 @@ async function buildHeaders(options: RequestOptions): Promise<Record<string, str
   return headers;
 }
 
-/** Sends one request; never throws: gives the parsed envelope or a failure. */
+function asFailure(error: unknown, timedOut: boolean): ServiceFailure {
+  if (error instanceof ServiceFailure) return error;
+  if (timedOut) return new ServiceFailure('timeout', `no answer within ${config.requestTimeoutMs} ms`);
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return new ServiceFailure('connect', detail);
+}
+
+/** Sends one request; never throws: gives the parsed envelope or a failure with its kind. */
 export async function request(method: Method, endpoint: string | (() => string), options: RequestOptions = {}): Promise<Result> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, config.requestTimeoutMs);
   try {
     const url = config.siteUrl + (typeof endpoint === 'function' ? endpoint() : endpoint);
     const response = options.bare
-      ? await fetch(url)
+      ? await fetch(url, { signal: controller.signal })
       : await fetch(url, {
           ...REQUEST_OPTIONS,
           method,
           headers: await buildHeaders(options),
-          body: method === 'GET' ? undefined : JSON.stringify(options.body ?? {}),
+          body: method === 'GET' || options.body === undefined ? undefined : JSON.stringify(options.body),
+          signal: controller.signal,
         });
     // The HTTP status is deliberately ignored: the envelope decides.
-    const body: unknown = JSON.parse(await response.text());
+    const raw = await response.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      throw new ServiceFailure('not-json', `${raw.length} characters that are not JSON`);
+    }
     const parsed = envelopeSchema.safeParse(body);
-    if (!parsed.success) throw new Error('Answer is not a JSON object');
+    if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
     return { ok: true, envelope: parsed.data };
   } catch (error) {
-    // Only the error: never the headers, the token or the body.
-    console.log(ERROR_PREFIX, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-    return { ok: false, error };
+    const failure = asFailure(error, timedOut);
+    // Only the kind and the error: never the headers, the token or the body.
+    console.log(ERROR_PREFIX, failure.message);
+    return { ok: false, failure };
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { readAnswer } from './read';
@@ -20,7 +21,16 @@ export const settingsSchema = z.object({
 
 export type Settings = z.output<typeof settingsSchema>;
 
-export async function getSettings(): Promise<Settings | null> {
-  const answer = readAnswer(await request('GET', 'settings'), settingsSchema);
-  return answer.ok ? answer.data : null;
+export const settingsKeys = {
+  /** The side menu's copy, asked for once for the whole run. */
+  menu: ['settings', 'menu'] as const,
+};
+
+export async function fetchSettings(): Promise<Settings> {
+  return readAnswer(await request('GET', 'settings'), settingsSchema).data;
+}
+
+/** The settings the side menu shares the app with: requested once, when the menu is created. */
+export function useMenuSettings() {
+  return useQuery({ queryKey: settingsKeys.menu, queryFn: fetchSettings });
 }

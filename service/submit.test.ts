@@ -1,4 +1,5 @@
 import type { Result } from './envelope';
+import { ServiceFailure } from './failure';
 import { messageText, submitOutcome } from './submit';
 
 const answer = (envelope: object): Result => ({ ok: true, envelope });
@@ -17,7 +18,7 @@ describe('the submit pattern', () => {
   });
 
   it('a failed request is unreadable', () => {
-    expect(submitOutcome({ ok: false, error: new Error('x') }).kind).toBe('unreadable');
+    expect(submitOutcome({ ok: false, failure: new ServiceFailure('connect', 'x') }).kind).toBe('unreadable');
   });
 
   it('gives each field its message as text', () => {

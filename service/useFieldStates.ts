@@ -2,38 +2,48 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { FieldErrors } from './submit';
 
-export type FieldLook = 'neutral' | 'focused' | 'rejected';
+/**
+ * Where a field stands: never focused yet, focused, left after a focus,
+ * rejected by the service (until it is next focused), or reset by a new send.
+ */
+export type FieldLook = 'initial' | 'focused' | 'blurred' | 'rejected' | 'reset';
 
 type FieldState = { look: FieldLook; message: string };
 
-const NEUTRAL: FieldState = { look: 'neutral', message: '' };
+const START: FieldState = { look: 'initial', message: '' };
 
 /**
- * Per-field message lines and looks for a submitted form: focus and blur move a
- * field between neutral and focused; a rejection marks it and shows its message.
+ * Per-field message lines and looks for a submitted form. Screens map a look to
+ * colours with their palette (theme), so every screen's own colour rules hold.
  */
 export function useFieldStates<Name extends string>(names: readonly Name[]) {
   const [fields, setFields] = useState<Readonly<Record<string, FieldState>>>({});
 
-  const update = useCallback((changes: Record<string, Partial<FieldState>>) => {
+  const update = useCallback((changes: Readonly<Record<string, Partial<FieldState>>>) => {
     setFields((current) => {
       const next = { ...current };
-      for (const [name, change] of Object.entries(changes)) next[name] = { ...(current[name] ?? NEUTRAL), ...change };
+      for (const [name, change] of Object.entries(changes)) next[name] = { ...(current[name] ?? START), ...change };
       return next;
     });
   }, []);
 
   return useMemo(
     () => ({
-      look: (name: Name): FieldLook => fields[name]?.look ?? 'neutral',
+      look: (name: Name): FieldLook => fields[name]?.look ?? 'initial',
       message: (name: Name): string => fields[name]?.message ?? '',
       focus: (name: Name) => update({ [name]: { look: 'focused' } }),
-      blur: (name: Name) => update({ [name]: { look: 'neutral' } }),
-      /** Empties the messages of the given fields; `neutral` also resets their looks. */
-      clear: (which: readonly Name[] = names, { neutral = true } = {}) =>
-        update(Object.fromEntries(which.map((name) => [name, neutral ? NEUTRAL : { message: '' }]))),
-      /** Shows the service's messages under the fields the screen has; others are ignored. */
-      reject: (errors: FieldErrors, { mark = true } = {}) =>
+      blur: (name: Name) => update({ [name]: { look: 'blurred' } }),
+      /**
+       * Empties the messages of the given fields; `look` also sets their look
+       * (a send that starts afresh), otherwise marks stay.
+       */
+      clear: (which: readonly Name[] = names, { look }: { look?: FieldLook } = {}) =>
+        update(Object.fromEntries(which.map((name) => [name, look ? { look, message: '' } : { message: '' }]))),
+      /**
+       * Shows the service's messages under the fields the screen has; other
+       * entries are ignored, and fields the answer does not name keep theirs.
+       */
+      reject: (errors: FieldErrors, { mark = true }: { mark?: boolean } = {}) =>
         update(
           Object.fromEntries(
             names
@@ -41,7 +51,11 @@ export function useFieldStates<Name extends string>(names: readonly Name[]) {
               .map((name) => [name, mark ? { look: 'rejected' as const, message: errors[name] } : { message: errors[name] }]),
           ),
         ),
+      /** Sets one field's message without touching its look. */
+      setMessage: (name: Name, message: string) => update({ [name]: { message } }),
     }),
     [fields, names, update],
   );
 }
+
+export type FieldStates<Name extends string> = ReturnType<typeof useFieldStates<Name>>;

@@ -1,29 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import FlashMessage from 'react-native-flash-message';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { navigationRef, onNavigationReady } from '../app/navigation/navigationRef';
-import { createUserStore, UserStoreProvider, type UserState } from '../app/userStore';
+import { AppProviders } from '@/app/AppProviders';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
+import { createUserStore, initialUserState, type UserState } from '@/core/userStore';
+import { createQueryClient } from '@/service/queryClient';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The whole navigator (drawer, stack, side menu) with a fresh user store and the flash host. */
+/**
+ * The whole navigator (drawer, stack, side menu) with a fresh user store, a
+ * fresh query client and the flash host.
+ */
 export async function renderApp(user: Partial<UserState> = {}) {
-  const store = createUserStore();
-  for (const [field, data] of Object.entries(user)) store.dispatch({ type: `UPDATE_${field.toUpperCase()}`, data });
+  const store = createUserStore({ ...initialUserState, ...user });
+  const client = createQueryClient();
   const utils = await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <UserStoreProvider store={store}>
-        <NavigationContainer ref={navigationRef} direction="rtl" onReady={onNavigationReady}>
-          <AppNavigator />
-        </NavigationContainer>
-        <FlashMessage position="top" />
-      </UserStoreProvider>
-    </SafeAreaProvider>,
+    <AppProviders store={store} client={client} initialMetrics={metrics}>
+      <NavigationContainer ref={navigationRef} direction="rtl" onReady={onNavigationReady}>
+        <AppNavigator />
+      </NavigationContainer>
+      <FlashMessage position="top" />
+    </AppProviders>,
   );
-  return { ...utils, store };
+  return { ...utils, store, client };
 }
 
 /** Route names of the stack, bottom to top. */

@@ -10,6 +10,10 @@ export type Reply = {
   httpStatus?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Start the answer with this text, then reset the connection. */
+  partial?: string;
+  /** Never answer (the connection stays open until the service closes). */
+  hang?: boolean;
   delayMs?: number;
 };
 
@@ -51,6 +55,12 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
   const send = (res: ServerResponse, reply: Reply) => {
     if (reply.drop) {
       res.socket?.destroy();
+      return;
+    }
+    if (reply.hang) return;
+    if (reply.partial !== undefined) {
+      res.writeHead(reply.httpStatus ?? 200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.write(reply.partial, () => res.socket?.destroy());
       return;
     }
     const text = reply.raw ?? JSON.stringify(reply.body ?? {});

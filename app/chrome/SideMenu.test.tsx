@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Share } from 'react-native';
 
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { scriptedServiceForSuite } from '../../test/scriptedServiceForSuite';
+import { ACCOUNT_META } from '@/service/queryClient';
+import { settingsKeys } from '@/service/settings';
+import { renderApp, stackRoutes } from '@/test/renderApp';
+import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) =>
   scripted.on('GET', 'settings', {
@@ -86,11 +88,42 @@ describe('side menu', () => {
     expect(menu().getByText('تسجيل الدخول')).toBeTruthy();
   });
 
+  it('a removal that fails keeps the user signed in as stored, and says so', async () => {
+    await SecureStore.setItemAsync('api_token', 'tok');
+    await AsyncStorage.multiSet([['name', 'سعد'], ['email', 'x'], ['phone', 'x'], ['image', 'x']]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    const { store } = await renderApp({ Login: true, Name: 'سعد', Email: 'x', Phone: 'x', Image: 'x' });
+    await act(async () => fireEvent.press(menu().getByText('تسجيل الخروج')));
+    await waitFor(() => expect(screen.getByText('تعذر تسجيل الخروج، حاول مرة أخرى')).toBeTruthy());
+    log.mockRestore();
+    expect(screen.queryByText('تم تسجيل الخروج بنجاح')).toBeNull();
+    // The token is still stored, so the next start restores the user: the menu says so now.
+    expect(await SecureStore.getItemAsync('api_token')).toBe('tok');
+    expect(store.getState()).toEqual({ Login: true, Name: '', Email: '', Phone: '', Image: '' });
+    expect(menu().getByText('تسجيل الخروج')).toBeTruthy();
+    // A second attempt finishes the job.
+    await act(async () => fireEvent.press(menu().getByText('تسجيل الخروج')));
+    await waitFor(() => expect(screen.getByText('تم تسجيل الخروج بنجاح')).toBeTruthy());
+    expect(store.getState().Login).toBe(false);
+    expect(await SecureStore.getItemAsync('api_token')).toBeNull();
+  });
+
+  it('sign-out forgets the account data the cache holds, and keeps the rest', async () => {
+    const { client } = await renderApp({ Login: true });
+    await client.prefetchQuery({ queryKey: ['orders', { entry: 'gone' }], queryFn: async () => ['طلب'], meta: ACCOUNT_META });
+    await client.prefetchQuery({ queryKey: ['cities', { entry: 'x' }], queryFn: async () => [] });
+    await act(async () => fireEvent.press(menu().getByText('تسجيل الخروج')));
+    await waitFor(() => expect(screen.getByText('تم تسجيل الخروج بنجاح')).toBeTruthy());
+    expect(client.getQueryData(['orders', { entry: 'gone' }])).toBeUndefined();
+    expect(client.getQueryData(['cities', { entry: 'x' }])).toEqual([]);
+  });
+
   it('shares the store address and message of the settings, asked for once', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await renderApp();
+    const { client } = await renderApp();
     await waitFor(() => expect(service.calls('GET', 'settings')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(client.getQueryState(settingsKeys.menu)?.status).toBe('success'));
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
     expect(share).toHaveBeenCalledTimes(2);

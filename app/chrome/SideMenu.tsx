@@ -1,18 +1,19 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/Icon';
-import { shareAddress } from '../../platform/share';
-import { getSettings, type Settings } from '../../service/settings';
-import { colors, config } from '../config';
-import { closeDrawer, navigateStack } from '../navigation/navigationRef';
-import type { RouteName } from '../navigation/routes';
-import { useUser, useUserDispatch } from '../userStore';
+import { Icon } from '@/components/Icon';
+import { closeDrawer, navigateStack } from '@/core/navigation/navigationRef';
+import type { RouteName } from '@/core/navigation/routes';
+import { palette, text } from '@/core/theme';
+import { useUser, useUserDispatch } from '@/core/userStore';
+import { shareAddress } from '@/platform/share';
+import { useMenuSettings } from '@/service/settings';
+
 import { signOut } from './signOut';
-import { chromeStrings } from './strings';
+import { menuStrings } from './strings';
 
 type Entry = {
   text: string;
@@ -24,21 +25,21 @@ type Entry = {
 };
 
 const FIRST: readonly Entry[] = [
-  { text: 'الرئيسية', icon: 'home', action: 'Home' },
-  { text: 'طلباتي', icon: 'comment', signedInOnly: true, action: 'MyOrders' },
-  { text: 'أقسام الإعلانات', icon: 'th', chevron: true, action: 'Categories' },
-  { text: 'عروضنا', icon: 'percent', action: 'Offers' },
-  { text: 'عروضنا الحصرية', icon: 'star', action: 'ExclusiveOffers' },
-  { text: 'أخبارنا', icon: 'newspaper', regular: true, action: 'News' },
-  { text: 'الطلبات الخاصة', icon: 'file-alt', signedInOnly: true, action: 'SpecialOrders' },
-  { text: 'تعديل حسابي', icon: 'user', signedInOnly: true, action: 'EditAccount' },
-  { text: 'تسجيل الخروج', icon: 'sign-out-alt', signedInOnly: true, action: 'signOut' },
+  { text: menuStrings.home, icon: 'home', action: 'Home' },
+  { text: menuStrings.myOrders, icon: 'comment', signedInOnly: true, action: 'MyOrders' },
+  { text: menuStrings.categories, icon: 'th', chevron: true, action: 'Categories' },
+  { text: menuStrings.offers, icon: 'percent', action: 'Offers' },
+  { text: menuStrings.exclusiveOffers, icon: 'star', action: 'ExclusiveOffers' },
+  { text: menuStrings.news, icon: 'newspaper', regular: true, action: 'News' },
+  { text: menuStrings.specialOrders, icon: 'file-alt', signedInOnly: true, action: 'SpecialOrders' },
+  { text: menuStrings.editAccount, icon: 'user', signedInOnly: true, action: 'EditAccount' },
+  { text: menuStrings.signOut, icon: 'sign-out-alt', signedInOnly: true, action: 'signOut' },
 ];
 
 // Font Awesome 5's free regular face has no share-alt: the solid glyph stands in.
 const SECOND: readonly Entry[] = [
-  { text: 'مشاركة التطبيق', icon: 'share-alt', action: 'share' },
-  { text: 'تواصل معنا', icon: 'envelope', action: 'Contact' },
+  { text: menuStrings.share, icon: 'share-alt', action: 'share' },
+  { text: menuStrings.contact, icon: 'envelope', action: 'Contact' },
 ];
 
 export function SideMenu(_props: DrawerContentComponentProps) {
@@ -47,14 +48,9 @@ export function SideMenu(_props: DrawerContentComponentProps) {
   const image = useUser('Image');
   const dispatch = useUserDispatch();
   const insets = useSafeAreaInsets();
-  const settings = useRef<Settings | null>(null);
-
+  const client = useQueryClient();
   // Asked once, when the menu is created with the drawer.
-  useEffect(() => {
-    void getSettings().then((record) => {
-      settings.current = record;
-    });
-  }, []);
+  const settings = useMenuSettings();
 
   const open = (route: RouteName) => {
     navigateStack(route);
@@ -63,9 +59,9 @@ export function SideMenu(_props: DrawerContentComponentProps) {
 
   const run = (entry: Entry) => {
     if (entry.action === 'signOut') {
-      void signOut(dispatch).then(closeDrawer);
+      void signOut(dispatch, client).then(closeDrawer);
     } else if (entry.action === 'share') {
-      const record = settings.current;
+      const record = settings.data;
       const address = Platform.OS === 'android' ? record?.play_store : record?.app_store;
       void shareAddress(record?.share_msg, address).then((outcome) => console.log('Share outcome', outcome));
     } else {
@@ -81,26 +77,26 @@ export function SideMenu(_props: DrawerContentComponentProps) {
         onPress={() => run(entry)}
         style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       >
-        <Icon name={entry.icon} regular={entry.regular} size={17} color={colors.accent} style={styles.entryIcon} />
+        <Icon name={entry.icon} regular={entry.regular} size={17} color={palette.accent} style={styles.entryIcon} />
         <Text style={styles.entryText}>{entry.text}</Text>
-        {entry.chevron ? <Icon name="chevron-left" size={12} color={config.colorGrayDark} /> : null}
+        {entry.chevron ? <Icon name="chevron-left" size={12} color={palette.textMuted} /> : null}
       </Pressable>
     );
 
   return (
     <ScrollView testID="side-menu" style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
       <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
-        <View style={styles.picture} accessibilityLabel={chromeStrings.userPicture} accessibilityRole="image">
+        <View style={styles.picture} accessibilityLabel={menuStrings.userPicture} accessibilityRole="image">
           {!login ? (
             <View testID="anonymous-picture">
-              <Icon name="user" size={46} color={config.colorGrayDark} />
+              <Icon name="user" size={46} color={palette.textMuted} />
             </View>
           ) : image !== '' ? (
             <Image source={{ uri: image }} style={styles.pictureImage} contentFit="cover" cachePolicy="memory-disk" />
           ) : null}
         </View>
         <Pressable accessibilityRole="button" onPress={() => open(login ? 'EditAccount' : 'Login')}>
-          <Text style={styles.welcome}>{login ? chromeStrings.welcome + name : chromeStrings.signIn}</Text>
+          <Text style={styles.welcome}>{login ? menuStrings.welcome + name : menuStrings.signIn}</Text>
         </Pressable>
       </View>
       {FIRST.map(renderEntry)}
@@ -111,24 +107,24 @@ export function SideMenu(_props: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.screen },
-  top: { backgroundColor: colors.bar, alignItems: 'center', paddingBottom: 18, marginBottom: 8 },
+  menu: { flex: 1, backgroundColor: palette.screen },
+  top: { backgroundColor: palette.bar, alignItems: 'center', paddingBottom: 18, marginBottom: 8 },
   picture: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: colors.screen,
+    backgroundColor: palette.screen,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: colors.accent,
+    borderColor: palette.accent,
   },
   pictureImage: { width: '100%', height: '100%' },
-  welcome: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 16, marginTop: 10 },
+  welcome: { color: palette.white, ...text.heading, marginTop: 10 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 18 },
-  pressed: { backgroundColor: colors.bar },
+  pressed: { backgroundColor: palette.bar },
   entryIcon: { width: 26, textAlign: 'center' },
-  entryText: { flex: 1, color: config.colorWhite, fontFamily: config.fontFamilyRoman, fontSize: 15, marginStart: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderDark, marginVertical: 8, marginHorizontal: 18 },
+  entryText: { flex: 1, color: palette.white, ...text.body, marginStart: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.borderDark, marginVertical: 8, marginHorizontal: 18 },
 });

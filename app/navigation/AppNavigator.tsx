@@ -1,9 +1,15 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createStackNavigator, type StackCardInterpolationProps, type StackCardStyleInterpolator } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 
-import { colors } from '../config';
-import { SideMenu } from '../chrome/SideMenu';
-import type { DrawerParamList, RootStackParamList, RouteName } from './routes';
+import { SideMenu } from '@/app/chrome/SideMenu';
+import { ROUTE_NAMES, type DrawerParamList, type RootStackParamList } from '@/core/navigation/routes';
+import { palette } from '@/core/theme';
+
 import { SCREENS } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -11,7 +17,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 // Pushed screens come in from the right edge whatever the layout direction
 // (the stock interpolator mirrors itself in right-to-left).
-const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layouts }: StackCardInterpolationProps) => ({
+export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layouts }: StackCardInterpolationProps) => ({
   cardStyle: {
     transform: [
       {
@@ -29,20 +35,19 @@ const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layouts }: S
   },
 });
 
-const ROUTES = Object.keys(SCREENS) as RouteName[];
+export const stackScreenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: palette.screen },
+  cardStyleInterpolator: fromRightEdge,
+  // In a right-to-left stack "horizontal" tracks a leftward drag; the card
+  // leaves to the right, so the back swipe must run rightward with the finger.
+  gestureDirection: 'horizontal-inverted',
+};
 
 function StackNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        cardStyle: { backgroundColor: colors.screen },
-        cardStyleInterpolator: fromRightEdge,
-        gestureDirection: 'horizontal',
-      }}
-    >
-      {ROUTES.map((name) => (
+    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+      {ROUTE_NAMES.map((name) => (
         <Stack.Screen key={name} name={name} component={SCREENS[name]} />
       ))}
     </Stack.Navigator>
@@ -58,7 +63,7 @@ export function AppNavigator() {
         drawerPosition: 'right',
         drawerType: 'front',
         swipeEnabled: false,
-        drawerStyle: { backgroundColor: colors.screen },
+        drawerStyle: { backgroundColor: palette.screen },
       }}
     >
       <Drawer.Screen name="Stack" component={StackNavigator} />

@@ -1,9 +1,13 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import { StackActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StackActions } from '@react-navigation/native';
+import { Animated } from 'react-native';
 
-import { renderApp, stackRoutes, topParams } from '../../test/renderApp';
-import { navigateAction } from './navigate';
-import { navigateStack, navigationRef } from './navigationRef';
+import { navigateAction } from '@/core/navigation/navigate';
+import { navigateStack, navigationRef } from '@/core/navigation/navigationRef';
+import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
+
+import { fromRightEdge, stackScreenOptions } from './AppNavigator';
 
 const state = (...names: string[]) => ({
   index: names.length - 1,
@@ -59,5 +63,40 @@ describe('the navigator', () => {
     }
     await act(async () => fireEvent.press(screen.getAllByTestId('tab-Home').at(-1)!));
     expect(stackRoutes()).toEqual(['Home']);
+  });
+});
+
+describe('the stack in right to left', () => {
+  it('the back swipe follows the finger: the card leaves the way the drag runs', () => {
+    const width = 390;
+    const progress = new Animated.Value(0);
+    const style = fromRightEdge({
+      current: { progress },
+      next: undefined,
+      index: 1,
+      closing: new Animated.Value(0),
+      swiping: new Animated.Value(1),
+      inverted: new Animated.Value(1),
+      layouts: { screen: { width, height: 800 } },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    } as unknown as Parameters<typeof fromRightEdge>[0]);
+    const transform = (style.cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] }).transform;
+    // A closed card (progress 0) lies off the right edge: closing moves it rightward.
+    const closedX = (transform[0]?.translateX as unknown as { __getValue(): number }).__getValue();
+    expect(closedX).toBe(width);
+    // In a right-to-left stack, "horizontal" closes on a leftward drag and
+    // "horizontal-inverted" on a rightward one: the one that matches the card.
+    expect(stackScreenOptions.gestureDirection).toBe('horizontal-inverted');
+  });
+
+  it("the header's back button returns to the screen below; its menu button opens the drawer", async () => {
+    await renderApp();
+    await act(async () => navigateStack('News'));
+    expect(stackRoutes()).toEqual(['Home', 'News']);
+    await act(async () => fireEvent.press(screen.getAllByTestId('header-back').at(-1)!));
+    expect(stackRoutes()).toEqual(['Home']);
+    await act(async () => navigateStack('Categories'));
+    await act(async () => fireEvent.press(screen.getAllByTestId('header-menu').at(-1)!));
+    expect(getDrawerStatusFromState(navigationRef.getRootState() as DrawerNavigationState<ParamListBase>)).toBe('open');
   });
 });

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../components/Placeholder';
+import { Placeholder } from '@/components/Placeholder';
 
 export default function EditAccountScreen() {
-  return <Placeholder route="EditAccount" />;
+  return <Placeholder />;
 }

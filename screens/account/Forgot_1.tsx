@@ -1,5 +1,5 @@
-import { Placeholder } from '../../components/Placeholder';
+import { Placeholder } from '@/components/Placeholder';
 
 export default function Forgot_1Screen() {
-  return <Placeholder route="Forgot_1" />;
+  return <Placeholder />;
 }

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { TICK_MS } from '../../components/NewsTicker';
-import { cities, homeData } from '../../test/fixtures';
-import { renderApp, stackRoutes, topParams } from '../../test/renderApp';
-import { scriptedServiceForSuite } from '../../test/scriptedServiceForSuite';
+import { TICK_MS } from '@/components/NewsTicker';
+import { cities, homeData } from '@/test/fixtures';
+import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
+import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
   scripted.on('GET', 'cities', { body: { status: 200, data: cities } });
@@ -109,6 +109,39 @@ describe('home screen', () => {
     expect(await AsyncStorage.getItem('@cityId')).toBe('12');
     expect(service.calls('POST', 'home').map((r) => r.headers.city)).toEqual(['0', '12']);
     expect(service.calls('GET', 'cities')).toHaveLength(1);
+  });
+
+  it('a city switch empties the page and shows the overlay until the new content arrives', async () => {
+    await openHome();
+    await waitFor(() => expect(home().getByText('مطاعم city-0')).toBeTruthy());
+    service.on('POST', 'home', ({ headers }) => ({ delayMs: 300, body: { status: 200, data: homeData(`city-${headers.city}`) } }));
+    await act(async () => fireEvent.press(screen.getByTestId('home-city')));
+    await act(async () => fireEvent.press(screen.getByLabelText('جدة')));
+    await waitFor(() => expect(service.calls('POST', 'home')).toHaveLength(2));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(home().queryByText(/مطاعم/)).toBeNull();
+    await waitFor(() => expect(home().getByText('مطاعم city-3')).toBeTruthy());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('choosing the same city again asks again (a failed load is tried anew)', async () => {
+    service.on('POST', 'home', { raw: 'down' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openHome();
+    service.on('POST', 'home', ({ headers }) => ({ body: { status: 200, data: homeData(`city-${headers.city}`) } }));
+    await act(async () => fireEvent.press(screen.getByTestId('home-city')));
+    await act(async () => fireEvent.press(screen.getByLabelText('جدة')));
+    await act(async () => fireEvent.press(screen.getByTestId('home-city')));
+    await act(async () => fireEvent.press(screen.getByLabelText('جدة')));
+    log.mockRestore();
+    await waitFor(() => expect(service.calls('POST', 'home').map((r) => r.headers.city)).toEqual(['0', '3', '3']));
+  });
+
+  it.each([200, 500, undefined])('the city list is taken whatever its status (%p)', async (status) => {
+    service.on('GET', 'cities', { body: { status, data: cities } });
+    await openHome();
+    await act(async () => fireEvent.press(screen.getByTestId('home-city')));
+    await waitFor(() => expect(screen.getByLabelText('حي الملقا')).toBeTruthy());
   });
 
   it('the answer to the latest choice wins even when an earlier one arrives last', async () => {

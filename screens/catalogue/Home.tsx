@@ -1,23 +1,20 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Header } from '../../app/chrome/Header';
-import { LoadingOverlay } from '../../app/chrome/LoadingOverlay';
-import { OfflineNotice } from '../../app/chrome/OfflineNotice';
-import { TabBar } from '../../app/chrome/TabBar';
-import { colors } from '../../app/config';
-import type { Id } from '../../app/navigation/routes';
-import { useNav } from '../../app/navigation/useNav';
-import { readItem } from '../../app/storage';
-import { CategoryTile } from '../../components/CategoryTile';
-import { CityPicker } from '../../components/CityPicker';
-import { IconButton } from '../../components/IconButton';
-import { ImageSlider } from '../../components/ImageSlider';
-import { NewsTicker } from '../../components/NewsTicker';
-import { openAddress, WEB_ONLY } from '../../platform/openAddress';
-import { getCities, getHome, type HomeData } from '../../service/catalogue';
-import type { Banner, City, SliderItem } from '../../service/records';
-import { useLatest } from '../../service/useLatest';
+import { CategoryTile } from '@/components/CategoryTile';
+import { CityPicker } from '@/components/CityPicker';
+import { IconButton } from '@/components/IconButton';
+import { ImageSlider } from '@/components/ImageSlider';
+import { NewsTicker } from '@/components/NewsTicker';
+import { Screen } from '@/components/Screen';
+import type { Id } from '@/core/navigation/routes';
+import { useNav } from '@/core/navigation/useNav';
+import { palette, space } from '@/core/theme';
+import { useStoredValue } from '@/core/useStoredValue';
+import { openAddress, WEB_ONLY } from '@/platform/openAddress';
+import { useCities, useHome, type HomeData } from '@/service/catalogue';
+import type { Banner, SliderItem } from '@/service/records';
+
 import { storeCityChoice } from './cityChoice';
 import { homeStrings as t } from './strings';
 
@@ -28,40 +25,24 @@ const slidesOf = (banners: readonly Banner[]) =>
 
 export default function Home() {
   const nav = useNav();
-  const latest = useLatest();
-  const [content, setContent] = useState<HomeData>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const [cities, setCities] = useState<City[]>([]);
+  const stored = useStoredValue('@cityId');
+  // Each load (opening, then every city choice) is a run of its own.
+  const [load, setLoad] = useState<{ city: Id; run: number } | null>(null);
+  const city = load?.city ?? (stored === undefined ? null : (stored ?? 0));
+  const home = useHome(nav.entryKey, city, load?.run ?? 0);
+  // The city list is asked for once the first content request has ended, whatever its
+  // outcome; a later city choice does not ask for it again (its answer is kept).
+  const cities = useCities(nav.entryKey, home.isFetched);
   const [selected, setSelected] = useState<Id | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-
-  const initHome = useCallback(
-    async (city: string | number) => {
-      const stillLatest = latest();
-      setContent(EMPTY);
-      setLoading(true);
-      const answer = await getHome(city);
-      // An answer for a city chosen earlier must not replace the latest one.
-      if (!stillLatest() || !answer.ok) return;
-      setContent(answer.data);
-      setLoading(false);
-    },
-    [latest],
-  );
-
-  useEffect(() => {
-    void (async () => {
-      await initHome((await readItem('@cityId')) ?? 0);
-      setCities(await getCities());
-    })();
-  }, [initHome]);
+  const content = home.data ?? EMPTY;
 
   const chooseCity = async (id: Id | undefined) => {
     setPickerOpen(false);
     if (id === undefined) return;
     setSelected(id);
-    const entry = await storeCityChoice(cities, id);
-    if (entry) await initHome(entry.id);
+    const entry = await storeCityChoice(cities.data ?? [], id);
+    if (entry) setLoad((current) => ({ city: entry.id, run: (current?.run ?? 0) + 1 }));
   };
 
   const openTickerEntry = (entry: SliderItem | undefined) => {
@@ -82,19 +63,31 @@ export default function Home() {
   const bottomSlides = useMemo(() => slidesOf(content.bottom_banners), [content.bottom_banners]);
 
   return (
-    <View style={styles.screen} testID="screen-Home">
-      <Header
-        title={t.title}
-        end={
+    <Screen
+      header={{
+        title: t.title,
+        back: false,
+        end: (
           <>
             <IconButton icon="search" label={t.search} onPress={() => nav.navigate('Search')} />
             <IconButton icon="map-marker-alt" label={t.city} onPress={() => setPickerOpen(true)} testID="home-city" />
           </>
-        }
-      />
-      <LoadingOverlay visible={loading} />
+        ),
+      }}
+      loading={home.data === undefined}
+      offlineNotice
+      overlays={
+        <CityPicker
+          visible={pickerOpen}
+          cities={cities.data ?? []}
+          selected={selected}
+          cancelColor={palette.bar}
+          onChoose={(id) => void chooseCity(id)}
+          onCancel={() => setPickerOpen(false)}
+        />
+      }
+    >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <OfflineNotice />
         {topSlides.length > 0 ? (
           <ImageSlider slides={topSlides} onPress={(i) => openBanner(content.top_banners[i])} testID="top-banners" />
         ) : null}
@@ -107,8 +100,8 @@ export default function Home() {
               id={category.id}
               Title={category.title ?? ''}
               icon={category.icon}
-              startColor={colors.tileStart}
-              endColor={colors.tileEnd}
+              startColor={palette.black}
+              endColor={palette.black}
             />
           ))}
         </View>
@@ -116,22 +109,12 @@ export default function Home() {
           <ImageSlider slides={bottomSlides} onPress={(i) => openBanner(content.bottom_banners[i])} testID="bottom-banners" />
         ) : null}
       </ScrollView>
-      <CityPicker
-        visible={pickerOpen}
-        cities={cities}
-        selected={selected}
-        cancelColor={colors.bar}
-        onChoose={(id) => void chooseCity(id)}
-        onCancel={() => setPickerOpen(false)}
-      />
-      <TabBar />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   scroll: { flex: 1 },
-  content: { paddingBottom: 16 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 4, paddingTop: 10 },
+  content: { paddingBottom: space.lg },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: space.xs, paddingTop: 10 },
 });

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../components/Placeholder';
+import { Placeholder } from '@/components/Placeholder';
 
 export default function SearchScreen() {
-  return <Placeholder route="Search" />;
+  return <Placeholder />;
 }

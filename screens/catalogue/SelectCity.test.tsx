@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigateStack } from '../../app/navigation/navigationRef';
-import { restartApp } from '../../platform/restart';
-import { cities, homeData } from '../../test/fixtures';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { scriptedServiceForSuite } from '../../test/scriptedServiceForSuite';
+import { navigateStack } from '@/core/navigation/navigationRef';
+import { restartApp } from '@/platform/restart';
+import { cities, homeData } from '@/test/fixtures';
+import { renderApp, stackRoutes } from '@/test/renderApp';
+import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
+
 import { HAND_OVER_MS } from './SelectCity';
 
 jest.mock('../../platform/restart', () => ({ restartApp: jest.fn() }));

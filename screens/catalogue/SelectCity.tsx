@@ -1,37 +1,34 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, config } from '../../app/config';
-import { flash } from '../../app/flash';
-import type { Id } from '../../app/navigation/routes';
-import { useNav } from '../../app/navigation/useNav';
-import { readItem, setItem } from '../../app/storage';
-import { CityPicker } from '../../components/CityPicker';
-import { Icon } from '../../components/Icon';
-import { restartApp } from '../../platform/restart';
-import { getCities } from '../../service/catalogue';
-import type { City } from '../../service/records';
+import { CityPicker } from '@/components/CityPicker';
+import { Icon } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
+import { flash } from '@/core/flash';
+import type { Id } from '@/core/navigation/routes';
+import { useNav } from '@/core/navigation/useNav';
+import { readItem, setItem } from '@/core/storage';
+import { palette, text } from '@/core/theme';
+import { restartApp } from '@/platform/restart';
+import { useCities } from '@/service/catalogue';
+
 import { storeCityChoice } from './cityChoice';
 import { selectCityStrings as t } from './strings';
 
-const illustration = require('../../assets/images/city-selection.png') as number;
+const illustration = require('@/assets/images/city-selection.png') as number;
 
 export const HAND_OVER_MS = 1000;
 
 export default function SelectCity() {
   const nav = useNav();
   const { height } = useWindowDimensions();
-  const [cities, setCities] = useState<City[]>([]);
+  const cities = useCities(nav.entryKey).data ?? [];
   const [selected, setSelected] = useState<Id[]>([]);
   const [boxText, setBoxText] = useState<string>(t.box);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const [progress] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    void getCities().then(setCities);
-  }, []);
 
   const startHandOver = () => {
     Animated.timing(progress, {
@@ -79,7 +76,8 @@ export default function SelectCity() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-SelectCity">
+    <Screen header={false} fullBleed>
+      <View style={styles.screen}>
       <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
       <View style={[styles.panel, { height: (height * 2) / 5 }]}>
         {/* Until the hand-over ends the button lies on top; afterwards the selection area takes the touches. */}
@@ -99,7 +97,7 @@ export default function SelectCity() {
             <Text style={styles.boxText} numberOfLines={1}>
               {boxText}
             </Text>
-            <Icon name="sort-down" size={18} color={colors.icon} style={styles.boxGlyph} />
+            <Icon name="sort-down" size={18} color={palette.glyph} style={styles.boxGlyph} />
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.gold} onPress={() => void proceed()}>
             <Text style={styles.goldText}>{t.continue}</Text>
@@ -125,52 +123,53 @@ export default function SelectCity() {
         visible={pickerOpen}
         cities={cities}
         selected={selected[0] ?? null}
-        cancelColor="#f16f74"
+        cancelColor={palette.cancel}
         onChoose={(id) => void choose(id)}
         onCancel={() => setPickerOpen(false)}
       />
-    </View>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen, justifyContent: 'flex-end' },
-  panel: { backgroundColor: colors.screen, borderTopStartRadius: 18, borderTopEndRadius: 18, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.screen, justifyContent: 'flex-end' },
+  panel: { backgroundColor: palette.screen, borderTopStartRadius: 18, borderTopEndRadius: 18, overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill, paddingHorizontal: 24, paddingTop: 22, alignItems: 'center' },
   firstState: { justifyContent: 'center', paddingTop: 0 },
-  heading: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 20, marginBottom: 14 },
+  heading: { color: palette.white, ...text.headingLarge, marginBottom: 14 },
   box: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: config.colorWhite,
+    backgroundColor: palette.white,
     borderRadius: 6,
     paddingHorizontal: 14,
     height: 46,
     marginBottom: 14,
   },
-  boxText: { flex: 1, color: '#7a7a7a', fontFamily: config.fontFamilyRoman, fontSize: 15 },
+  boxText: { flex: 1, color: palette.textDim, ...text.body },
   boxGlyph: { marginBottom: 6 },
   gold: {
     alignSelf: 'stretch',
-    backgroundColor: colors.accent,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     height: 46,
     alignItems: 'center',
     justifyContent: 'center',
   },
   wide: { width: '100%' },
-  goldText: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 16 },
+  goldText: { color: palette.white, ...text.heading },
   linkWrap: { marginTop: 12, padding: 4 },
-  link: { color: config.colorWhite, fontFamily: config.fontFamilyRoman, fontSize: 14, textDecorationLine: 'underline' },
+  link: { color: palette.white, ...text.bodySmall, textDecorationLine: 'underline' },
   skip: {
     width: 100,
     marginTop: 10,
     borderWidth: 1,
-    borderColor: colors.icon,
+    borderColor: palette.glyph,
     borderRadius: 6,
     paddingVertical: 6,
     alignItems: 'center',
   },
-  skipText: { color: colors.icon, fontFamily: config.fontFamilyBold, fontSize: 14 },
+  skipText: { color: palette.glyph, ...text.label },
 });

@@ -1,7 +1,7 @@
-import { setItem } from '../../app/storage';
-import type { Id } from '../../app/navigation/routes';
-import { findEntry } from '../../components/CityPicker';
-import type { City } from '../../service/records';
+import { findEntry } from '@/components/CityPicker';
+import type { Id } from '@/core/navigation/routes';
+import { setItem } from '@/core/storage';
+import type { City } from '@/service/records';
 
 /**
  * Stores the chosen city or zone under `@cityId` (as JSON text) and gives it

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../components/Placeholder';
+import { Placeholder } from '@/components/Placeholder';
 
 export default function OfferScreen() {
-  return <Placeholder route="Offer" />;
+  return <Placeholder />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../components/Placeholder';
+import { Placeholder } from '@/components/Placeholder';
 
 export default function ArticalScreen() {
-  return <Placeholder route="Artical" />;
+  return <Placeholder />;
 }

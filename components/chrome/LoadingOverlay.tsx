@@ -1,11 +1,11 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, config } from '../config';
+import { HEADER_HEIGHT, palette, text } from '@/core/theme';
+
 import { chromeStrings } from './strings';
 
 /** Covers the screen below its header bar while the screen says it is loading. */
-export function LoadingOverlay({ visible }: { visible: boolean }) {
-  if (!visible) return null;
+export function LoadingOverlay() {
   return (
     <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={chromeStrings.loading} testID="loading-overlay">
       <Text style={styles.text}>{chromeStrings.loading}</Text>
@@ -16,15 +16,15 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
-    top: Platform.OS === 'ios' ? 64 : 56,
+    top: HEADER_HEIGHT,
     bottom: 0,
     start: 0,
     end: 0,
-    backgroundColor: colors.overlay,
+    backgroundColor: palette.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
   },
-  text: { color: config.colorWhite, fontFamily: config.fontFamilyBold, fontSize: 16 },
+  text: { ...text.button, color: palette.white },
 });

@@ -1,20 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/Icon';
-import { colors, config } from '../config';
-import type { RouteName } from '../navigation/routes';
-import { useNav } from '../navigation/useNav';
-import { chromeStrings } from './strings';
+import { useNav } from '@/core/navigation/useNav';
+import { palette, space, text } from '@/core/theme';
 
-const TABS: readonly { label: string; icon: string; route: RouteName }[] = [
-  { label: 'الرئيسية', icon: 'home', route: 'Home' },
-  { label: 'أخبارنا', icon: 'newspaper', route: 'News' },
-  { label: 'حصري', icon: 'star', route: 'ExclusiveOffers' },
-  { label: 'عروضنا', icon: 'percent', route: 'Offers' },
-  { label: 'إتصل بنا', icon: 'envelope', route: 'Contact' },
-];
+import { Icon } from '../Icon';
+import { chromeStrings, TABS } from './strings';
 
+/** The five tabs; the one for the route on show is drawn in the accent colour. */
 export function TabBar() {
   const nav = useNav();
   const insets = useSafeAreaInsets();
@@ -22,7 +15,7 @@ export function TabBar() {
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" accessibilityLabel={chromeStrings.tabs}>
       {TABS.map((tab) => {
         const active = tab.route === nav.route;
-        const color = active ? colors.accent : config.colorWhite;
+        const color = active ? palette.accent : palette.white;
         return (
           <Pressable
             key={tab.route}
@@ -44,12 +37,7 @@ export function TabBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    backgroundColor: colors.bar,
-    paddingTop: 6,
-  },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  label: { fontFamily: config.fontFamilyBold, fontSize: 11, marginTop: 3 },
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: palette.bar, paddingTop: space.xs },
+  item: { flex: 1, alignItems: 'center', paddingVertical: space.xs },
+  label: { ...text.tab, marginTop: 3 },
 });

@@ -13,8 +13,7 @@ export type UserAction =
   | { type: 'UPDATE_NAME'; data: string }
   | { type: 'UPDATE_EMAIL'; data: string }
   | { type: 'UPDATE_PHONE'; data: string }
-  | { type: 'UPDATE_IMAGE'; data: string }
-  | { type: string; data?: unknown };
+  | { type: 'UPDATE_IMAGE'; data: string };
 
 export const initialUserState: UserState = Object.freeze({
   Login: false,
@@ -32,7 +31,9 @@ const FIELD: Readonly<Record<string, keyof UserState>> = {
   UPDATE_IMAGE: 'Image',
 };
 
+/** A known action gives a new record with its one field replaced; anything else the very same record. */
 export function userReducer(state: UserState, action: UserAction): UserState {
+  // Checked at run time too: an action may come from untyped code.
   const field = Object.prototype.hasOwnProperty.call(FIELD, action.type) ? FIELD[action.type] : undefined;
   if (!field) return state;
   return Object.freeze({ ...state, [field]: action.data });

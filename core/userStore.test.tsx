@@ -18,14 +18,14 @@ describe('user store', () => {
   });
 
   it.each(['UPDATE_CITY', 'update_name', 'toString', '__proto__', ''])('unknown action %p returns the very same record', (type) => {
-    expect(userReducer(initialUserState, { type, data: 'x' })).toBe(initialUserState);
+    expect(userReducer(initialUserState, { type, data: 'x' } as unknown as UserAction)).toBe(initialUserState);
   });
 
   it('notifies subscribers only for a change of state', () => {
     const store = createUserStore();
     const listener = jest.fn();
     store.subscribe(listener);
-    store.dispatch({ type: 'SOMETHING_ELSE', data: 1 });
+    store.dispatch({ type: 'SOMETHING_ELSE', data: 1 } as unknown as UserAction);
     expect(listener).not.toHaveBeenCalled();
     store.dispatch({ type: 'UPDATE_NAME', data: 'علي' });
     expect(listener).toHaveBeenCalledTimes(1);

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { watchConnection } from '../../platform/reachability';
-import { colors, config } from '../config';
+import { palette, text } from '@/core/theme';
+import { watchConnection } from '@/platform/reachability';
+
 import { chromeStrings } from './strings';
 
+/** A red bar while the device has no connection; it starts as connected. */
 export function OfflineNotice() {
   const [connected, setConnected] = useState(true);
   useEffect(() => watchConnection(setConnected), []);
@@ -17,6 +19,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: 30, backgroundColor: colors.offline, alignItems: 'center', justifyContent: 'center' },
-  text: { color: config.colorWhite, fontFamily: config.fontFamilyBlack, fontSize: 13 },
+  bar: { width: '100%', height: 30, backgroundColor: palette.offline, alignItems: 'center', justifyContent: 'center' },
+  text: { ...text.notice, color: palette.white },
 });

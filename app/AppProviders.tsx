@@ -1,0 +1,19 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { UserStore } from '@/core/userStore';
+import { UserStoreProvider } from '@/core/userStore';
+
+type Props = { store: UserStore; client: QueryClient; initialMetrics?: Metrics | null; children: ReactNode };
+
+/** What every screen reads from above it: safe areas, the user store and the query client. */
+export function AppProviders({ store, client, initialMetrics, children }: Props) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <UserStoreProvider store={store}>
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </UserStoreProvider>
+    </SafeAreaProvider>
+  );
+}

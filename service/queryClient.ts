@@ -1,0 +1,45 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+
+/**
+ * Requests go out exactly when a screen asks for them: no retries, no refetch
+ * on focus, reconnect or a second reader. Keys carry the screen entry, so a
+ * screen opened anew always asks afresh while one shown again keeps its data.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        staleTime: Infinity,
+        gcTime: 60_000,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/** The client of the running app; tests make their own per render. */
+export const queryClient = createQueryClient();
+
+/** Queries that carry the signed-in user's data are marked so sign-out can drop them. */
+export const ACCOUNT_META = { account: true } as const;
+
+/**
+ * Forgets every query that holds account data. Queries still shown on a
+ * screen keep their result there until that screen closes (it stays on show
+ * after a sign-out), then they go too.
+ */
+export function forgetAccountData(client: QueryClient): void {
+  client.removeQueries({ predicate: (query) => query.meta?.account === true, type: 'inactive' });
+}
+
+export type ScopedKey = readonly [string, ...unknown[]];
+
+/** A query key tied to one screen entry: the resource, its inputs, then the entry. */
+export function scoped(entryKey: string, ...key: ScopedKey): QueryKey {
+  return [...key, { entry: entryKey }];
+}

@@ -1,0 +1,62 @@
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import type { z } from 'zod';
+
+import type { Envelope, Result } from './envelope';
+import { submitOutcome, type FieldErrors } from './submit';
+
+type Options<Vars> = {
+  /** Forms and sends the request (reads the token and device keys itself). */
+  send: (vars: Vars) => Promise<Result>;
+  /** Runs just before sending, only when the send goes ahead (clearing messages, hiding the keyboard). */
+  before?: (vars: Vars) => void;
+  /** `errors` had entries. */
+  onRejected?: (errors: FieldErrors, envelope: Envelope, vars: Vars) => void;
+  /** `errors` was empty. Runs also when the screen has closed meanwhile (its flash and writes still happen). */
+  onAccepted?: (envelope: Envelope, vars: Vars) => void | Promise<void>;
+  /** What an accepted submit changed: marked stale, never refetched behind the screen's back. */
+  invalidates?: readonly QueryKey[];
+};
+
+/**
+ * The submit pattern on a mutation. A send does nothing while the same form's
+ * previous send is under way, so a double tap never files twice.
+ */
+export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, invalidates = [] }: Options<Vars>) {
+  const client = useQueryClient();
+  const busy = useRef(false);
+  const mutation = useMutation({
+    mutationFn: async (vars: Vars) => submitOutcome(await send(vars)),
+    onSuccess: async (outcome, vars) => {
+      // An answer without `errors` (or no answer at all) changes nothing.
+      if (outcome.kind === 'rejected') onRejected?.(outcome.fieldErrors, outcome.envelope, vars);
+      if (outcome.kind === 'accepted') {
+        await onAccepted?.(outcome.envelope, vars);
+        for (const queryKey of invalidates) void client.invalidateQueries({ queryKey, refetchType: 'none' });
+      }
+    },
+  });
+  const { mutateAsync } = mutation;
+
+  const submit = useCallback(
+    (vars: Vars) => {
+      if (busy.current) return;
+      busy.current = true;
+      before?.(vars);
+      void mutateAsync(vars)
+        .catch((error: unknown) => console.log('Submit failed', error instanceof Error ? error.message : String(error)))
+        .finally(() => {
+          busy.current = false;
+        });
+    },
+    [before, mutateAsync],
+  );
+
+  return { submit, isPending: mutation.isPending };
+}
+
+/** The `data` an accepted answer must carry for the screen to act on it; null when it lacks it. */
+export function acceptedData<S extends z.ZodType>(envelope: Envelope, schema: S): z.output<S> | null {
+  const parsed = schema.safeParse(envelope.data);
+  return parsed.success ? parsed.data : null;
+}
