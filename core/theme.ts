@@ -83,3 +83,59 @@ export const text = Object.freeze({
 
 /** The header bar's height below the status bar; the loading overlay starts under it. */
 export const HEADER_HEIGHT = ios ? 64 : 56;
+
+/**
+ * Where an input stands: never focused yet, focused, left after a focus,
+ * rejected by the service (until it is next focused), or reset by a new send.
+ */
+export type FieldLook = 'initial' | 'focused' | 'blurred' | 'rejected' | 'reset';
+
+/** An input's colours in one look; text and placeholder fall back to the screen's defaults. */
+export type InputColors = { readonly border: string; readonly glyph: string; readonly text?: string; readonly placeholder?: string };
+
+export type InputPalette = Readonly<Record<FieldLook, InputColors>>;
+
+const resting: InputColors = { border: palette.borderLight, glyph: palette.glyph };
+const restingDark: InputColors = { border: palette.borderDark, glyph: palette.glyph };
+const gold: InputColors = { border: palette.accent, glyph: palette.accent };
+const teal: InputColors = { border: palette.teal, glyph: palette.teal };
+const rejected: InputColors = { border: palette.error, glyph: palette.error };
+
+/** Each screen family's input colours, look by look. */
+export const inputPalettes = Object.freeze({
+  /** Sign-in, registration, recovery, profile: accent while focused, neutral grey otherwise. */
+  account: { initial: restingDark, focused: gold, blurred: restingDark, rejected, reset: restingDark },
+  /** The rating, report and order boxes of the offer and property screens. */
+  detailGold: { initial: resting, focused: gold, blurred: resting, rejected, reset: resting },
+  /** The report's reason box and the trainer screen's boxes. */
+  detailTeal: { initial: resting, focused: teal, blurred: resting, rejected, reset: resting },
+  /** Server-described forms, gold: the border darkens once the field has been left. */
+  formGold: { initial: resting, focused: gold, blurred: restingDark, rejected, reset: resting },
+  /** Server-described forms, teal. */
+  formTeal: { initial: resting, focused: teal, blurred: resting, rejected, reset: resting },
+  /** The article's comment box. */
+  comment: {
+    initial: { border: palette.borderDark, glyph: palette.borderDark },
+    focused: gold,
+    blurred: restingDark,
+    rejected,
+    reset: { border: palette.borderDark, glyph: palette.borderDark },
+  },
+  /** Special orders: a send greys every input first. */
+  specialOrder: { initial: resting, focused: gold, blurred: resting, rejected, reset: { border: palette.borderDark, glyph: palette.borderDark } },
+  /** Contact: dark at rest; a send turns every input light grey first. */
+  contact: { initial: { border: palette.borderDark, glyph: palette.glyphDim }, focused: gold, blurred: restingDark, rejected, reset: resting },
+  /** The search box: white prompt before the first focus, all gold while focused. */
+  search: {
+    initial: { border: palette.borderDark, text: palette.borderDark, placeholder: palette.white, glyph: palette.white },
+    focused: { border: palette.accent, text: palette.accent, placeholder: palette.accent, glyph: palette.accent },
+    blurred: { border: palette.borderDark, text: palette.borderDark, placeholder: palette.glyph, glyph: palette.glyph },
+    rejected,
+    reset: { border: palette.borderDark, text: palette.borderDark, placeholder: palette.glyph, glyph: palette.glyph },
+  },
+} satisfies Record<string, InputPalette>);
+
+/** Springs of the boxes and panels laid over a screen. */
+export const BOX_SPRING = Object.freeze({ velocity: 3, tension: 2, friction: 8 });
+/** Where a closed box waits, below its shown place. */
+export const BOX_HIDDEN_OFFSET = 5000;

@@ -1,12 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import type { FieldLook } from '@/core/theme';
+
 import type { FieldErrors } from './submit';
 
-/**
- * Where a field stands: never focused yet, focused, left after a focus,
- * rejected by the service (until it is next focused), or reset by a new send.
- */
-export type FieldLook = 'initial' | 'focused' | 'blurred' | 'rejected' | 'reset';
+export type { FieldLook };
 
 type FieldState = { look: FieldLook; message: string };
 

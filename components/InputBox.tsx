@@ -1,0 +1,113 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+
+import { palette, space, text, type InputColors } from '@/core/theme';
+
+import { Icon } from './Icon';
+
+type Props = {
+  /** Font Awesome glyph at the start of the box. */
+  glyph?: string;
+  /** A second glyph at the end (the search box's, a drop-down's caret). */
+  endGlyph?: string;
+  colors: InputColors;
+  value: string;
+  onChangeText: (value: string) => void;
+  placeholder?: string;
+  /** The screen reader's name when it differs from the placeholder. */
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  secureTextEntry?: boolean;
+  /** Four lines, at least 150 points tall, text at the right and the top. */
+  multiline?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onSubmitEditing?: () => void;
+  /** Keep the keyboard up on submit (return keys that move to the next field). */
+  blurOnSubmit?: boolean;
+  /** The service's message for this field, in red under the box. */
+  message?: string;
+  /** Light screens (trainer) set dark text. */
+  scheme?: 'dark' | 'light';
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+};
+
+/** A framed text box with its glyph and its message line; the screen decides its colours. */
+export function InputBox({
+  glyph,
+  endGlyph,
+  colors,
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  keyboardType,
+  returnKeyType,
+  secureTextEntry,
+  multiline = false,
+  onFocus,
+  onBlur,
+  onSubmitEditing,
+  blurOnSubmit,
+  message,
+  scheme = 'dark',
+  inputRef,
+  testID,
+}: Props) {
+  const textColor = colors.text ?? (scheme === 'light' ? palette.black : palette.white);
+  return (
+    <View style={styles.block}>
+      <View style={[styles.box, multiline && styles.boxMultiline, { borderColor: colors.border }]}>
+        {glyph ? <Icon name={glyph} size={16} color={colors.glyph} style={[styles.glyph, multiline && styles.glyphTop]} /> : null}
+        <TextInput
+          ref={inputRef}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder ?? palette.glyph}
+          accessibilityLabel={label ?? placeholder}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          secureTextEntry={secureTextEntry}
+          multiline={multiline}
+          numberOfLines={multiline ? 4 : 1}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
+          autoCapitalize="none"
+          style={[styles.input, multiline && styles.inputMultiline, { color: textColor }]}
+          testID={testID}
+        />
+        {endGlyph ? <Icon name={endGlyph} size={16} color={colors.glyph} style={styles.endGlyph} /> : null}
+      </View>
+      {message ? (
+        <Text style={styles.message} accessibilityRole="alert">
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch', marginBottom: space.md },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: space.md,
+    minHeight: 46,
+  },
+  boxMultiline: { alignItems: 'flex-start', minHeight: 150, paddingVertical: space.sm },
+  glyph: { width: 20, textAlign: 'center' },
+  glyphTop: { marginTop: space.xs },
+  endGlyph: { marginStart: space.sm },
+  input: { ...text.input, flex: 1, marginStart: space.sm, paddingVertical: space.sm, textAlign: 'right' },
+  inputMultiline: { minHeight: 130 },
+  message: { ...text.error, color: palette.error, textAlign: 'center', marginTop: space.xs },
+});

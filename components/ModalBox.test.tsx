@@ -1,0 +1,52 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ModalBox, useModals } from './ModalBox';
+
+describe('useModals', () => {
+  it('opens and hides each box by its key, independently', () => {
+    const { result } = renderHook(() => useModals<'addRating' | 'reportOffer'>());
+    act(() => result.current.open('addRating'));
+    expect([result.current.isOpen('addRating'), result.current.isOpen('reportOffer')]).toEqual([true, false]);
+    act(() => result.current.open('addRating'));
+    act(() => result.current.open('reportOffer'));
+    act(() => result.current.hide('addRating'));
+    expect([result.current.isOpen('addRating'), result.current.isOpen('reportOffer')]).toEqual([false, true]);
+  });
+});
+
+describe('ModalBox', () => {
+  let mounts = 0;
+  function Content() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <Text>رفع طلب</Text>;
+  }
+  const box = (visible: boolean) => (
+    <ModalBox visible={visible} level={33} onClose={() => undefined} closeLabel="إغلاق" testID="box">
+      <Content />
+    </ModalBox>
+  );
+
+  it('a closed box is hidden from the screen reader and takes no touches; an open one sits at its level', async () => {
+    const { rerender } = await render(box(false));
+    expect(screen.queryByText('رفع طلب')).toBeNull();
+    await act(async () => rerender(box(true)));
+    expect(screen.getByText('رفع طلب')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('box-layer').props.style)).toMatchObject({ zIndex: 33 });
+    expect(screen.getByTestId('box-layer').props.pointerEvents).toBe('box-none');
+  });
+
+  it('keeps its content mounted while closed, so what was typed survives', async () => {
+    mounts = 0;
+    const { rerender } = await render(box(true));
+    await act(async () => rerender(box(false)));
+    expect(screen.queryByText('رفع طلب')).toBeNull();
+    expect(screen.getByTestId('box-layer', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+    await act(async () => rerender(box(true)));
+    expect(screen.getByText('رفع طلب')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
+  });
+});
