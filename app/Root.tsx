@@ -2,12 +2,12 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { navigateStack, navigationReady, navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
 import { palette, text } from '@/core/theme';
 import { userStore } from '@/core/userStore';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { getPushToken, requestPushPermission } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { queryClient } from '@/service/queryClient';
@@ -45,7 +45,7 @@ export function Root() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppProviders store={userStore} client={queryClient}>
           <View style={styles.fill} {...webDirection}>
             {fontsReady ? (
@@ -60,7 +60,7 @@ export function Root() {
             />
           </View>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -27,7 +27,7 @@ import SpecialOrders from '@/screens/requests/SpecialOrders';
 import Terms from '@/screens/requests/Terms';
 import TrainerForm from '@/screens/requests/TrainerForm';
 
-/** Every route and the screen it stands for; screens read their own parameters with `useRouteParams`. */
+/** Every route and the screen it stands for; screens read their own parameters with `useRouteParams`. The browser has its own table (screens.web.ts) that loads screens on demand. */
 export const SCREENS: { readonly [R in RouteName]: ComponentType } = {
   Home,
   SelectCity,

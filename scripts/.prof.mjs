@@ -1,0 +1,28 @@
+import { spawn } from 'node:child_process';
+import { writeFileSync, readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+const { SourceMapConsumer } = createRequire(import.meta.url)('source-map');
+const dir='bench/.dist/_expo/static/js/web/'; const maps={}; for (const f of readdirSync(dir).filter(f=>f.endsWith('.js'))) maps[f]=new SourceMapConsumer(JSON.parse(readFileSync(dir+f+'.map','utf8')));
+const pkg=(src)=>{const at=src.lastIndexOf('node_modules/'); if(at<0) return 'app:'+src.split('/').slice(-2).join('/'); const r=src.slice(at+13).split('/'); return r[0].startsWith('@')?r[0]+'/'+r[1]:r[0];};
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+const ORIGIN='http://127.0.0.1:18891';
+const child = spawn('npm', ['--prefix', 'server', 'run', 'serve', '--silent'], { env: { ...process.env, PORT: '18891', HOST: '127.0.0.1', DATA_DIR: '/tmp/probe-data', STATIC_DIR: process.cwd()+'/bench/.dist', QUIET: '1' }, stdio: ['ignore','pipe','inherit'], detached: true });
+await new Promise(r => child.stdout.on('data', c => String(c).includes('listening') && r()));
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+await context.addInitScript(() => { localStorage.setItem('@cityId','1');
+  const look = () => { const img=[...document.images].find(i=>i.src.includes('/media/icon-')&&i.complete&&i.naturalWidth>0); if(img) requestAnimationFrame(()=>window.__fc=performance.now()); else requestAnimationFrame(look); }; requestAnimationFrame(look); });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval',{interval:200}); await cdp.send('Profiler.start');
+await page.goto(ORIGIN + '/'); await page.waitForFunction(()=>window.__fc!==undefined); console.log('fc', await page.evaluate(()=>window.__fc));
+const { profile } = await cdp.send('Profiler.stop');
+// self time per url+function
+const self = new Map(); const byUrl=new Map();
+const dt = profile.timeDeltas; const idToNode = new Map(profile.nodes.map(n=>[n.id,n]));
+profile.samples.forEach((id,i)=>{const n=idToNode.get(id); const f=n.callFrame; const k=`${f.functionName||'(anon)'} ${f.url.split('/').pop().slice(0,30)}:${f.lineNumber}:${f.columnNumber}`; self.set(k,(self.get(k)||0)+(dt[i]||0)); let u=f.url.split('/').pop()||f.functionName; if(maps[u]&&f.lineNumber>=0){const o=maps[u].originalPositionFor({line:f.lineNumber+1,column:f.columnNumber}); if(o.source) u=pkg(o.source);} byUrl.set(u,(byUrl.get(u)||0)+(dt[i]||0));});
+console.log([...byUrl].sort((a,b)=>b[1]-a[1]).slice(0,10).map(([k,v])=>`${(v/1000).toFixed(1)}ms ${k}`).join('\n'));
+console.log('---');
+console.log([...self].sort((a,b)=>b[1]-a[1]).slice(0,25).map(([k,v])=>`${(v/1000).toFixed(1)}ms ${k}`).join('\n'));
+await browser.close(); process.kill(-child.pid);
