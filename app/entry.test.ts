@@ -1,6 +1,5 @@
 import * as messaging from '@react-native-firebase/messaging';
 import { render } from '@testing-library/react-native';
-import Constants from 'expo-constants';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, I18nManager } from 'react-native';
 
