@@ -41,11 +41,12 @@ describe('release guard', () => {
     expect(run).toThrow(reason);
   });
 
-  it('warns, without stopping, when a release has no Firebase files', () => {
-    expect(withReleaseGuard(config, { profile: 'production', siteUrl: STORE, firebase: false })).toBe(config);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('push messages will not reach it'));
-    warn.mockClear();
+  it('warns once, without stopping, when a release has no Firebase files', () => {
     withReleaseGuard(config, { profile: 'development', siteUrl: STORE, firebase: false });
     expect(warn).not.toHaveBeenCalled();
+    expect(withReleaseGuard(config, { profile: 'production', siteUrl: STORE, firebase: false })).toBe(config);
+    withReleaseGuard(config, { profile: 'production', siteUrl: STORE, firebase: false });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('push messages will not reach it'));
   });
 });

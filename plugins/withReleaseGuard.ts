@@ -19,7 +19,9 @@ export function releaseSiteUrlProblem(raw: string | undefined, profile: string):
   } catch {
     return `EXPO_PUBLIC_SITE_URL is not a valid address for ${where}: "${value}".`;
   }
-  if (url.protocol !== 'https:') return `EXPO_PUBLIC_SITE_URL must be an https address for ${where}, not "${value}".`;
+  if (url.protocol !== 'https:') {
+    return `EXPO_PUBLIC_SITE_URL must be an https address for ${where}, not "${value}" (the committed .env names the local service: set the service's address in the profile's environment).`;
+  }
   if (LOOPBACK.test(url.hostname)) {
     return `EXPO_PUBLIC_SITE_URL names this machine ("${value}"); on a phone that is the phone itself. Set the service's address for ${where}.`;
   }
@@ -29,13 +31,17 @@ export function releaseSiteUrlProblem(raw: string | undefined, profile: string):
   return null;
 }
 
+// Expo reads the config several times per command: say it once.
+let warned = false;
+
 export type ReleaseGuardOptions = { profile?: string; siteUrl?: string; firebase: boolean };
 
 const withReleaseGuard: ConfigPlugin<ReleaseGuardOptions> = (config, { profile, siteUrl, firebase }) => {
   if (!profile || profile === DEVELOPMENT_PROFILE) return config;
   const problem = releaseSiteUrlProblem(siteUrl, profile);
   if (problem) throw new Error(`Release build refused. ${problem}`);
-  if (!firebase) {
+  if (!firebase && !warned) {
+    warned = true;
     console.warn(
       `The "${profile}" build has no Firebase files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST): push messages will not reach it.`,
     );
