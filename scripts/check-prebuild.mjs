@@ -219,8 +219,11 @@ describe('a store build with the Firebase files', () => {
     assert.deepEqual(info.CFBundleLocalizations, ['ar']);
     assert.deepEqual(info.UISupportedInterfaceOrientations.filter((o) => o.includes('Landscape')), []);
     assert.equal(info.UIUserInterfaceStyle, 'Dark');
-    const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
-    assert.deepEqual(purposes, [], 'no purpose string without a library that needs one');
+    // Only the photo picker brings purpose strings (the library links camera code too); in Arabic.
+    const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort();
+    const picker = existsSync(join(root, 'node_modules', 'expo-image-picker', 'package.json'));
+    assert.deepEqual(purposes, picker ? ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'] : []);
+    for (const key of purposes) assert.match(info[key], /^[\u0600-\u06ff\s.،]+$/, `${key} is Arabic`);
   });
 
   test('iOS: iPhone only, dynamic frameworks for Firebase, the privacy manifest', () => {
