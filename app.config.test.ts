@@ -39,7 +39,10 @@ describe('app config', () => {
     const config = resolve({});
     expect(names(config)).not.toContain('@react-native-firebase/app');
     expect(names(config)).not.toContain('@react-native-firebase/messaging');
-    expect(names(config)).toContain('./plugins/withPushNotifications');
+    expect(names(config)).toContain('./plugins/withNotificationIcon');
+    expect(config.ios?.entitlements?.['aps-environment']).toBe('development');
+    expect(config.ios?.infoPlist?.UIBackgroundModes).toContain('remote-notification');
+    expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
     expect(config.extra?.firebase).toBe(false);
@@ -51,10 +54,7 @@ describe('app config', () => {
     expect(config.android?.googleServicesFile).toBe('./g.json');
     expect(config.ios?.googleServicesFile).toBe('./g.plist');
     expect(config.extra?.firebase).toBe(true);
-    const push = options(config, './plugins/withPushNotifications');
-    expect(options(config, '@react-native-firebase/messaging')).toEqual({
-      android: { notificationIcon: push?.notificationIcon, notificationColor: push?.notificationColor },
-    });
+    expect(options(config, '@react-native-firebase/messaging')).toEqual({ android: options(config, './plugins/withNotificationIcon') });
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('app config', () => {
     ['production', 'production'],
   ])('profile %p uses the %s APNs environment', (profile, aps) => {
     const env = profile ? { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_SITE_URL: 'https://a.example/api/v1/' } : {};
-    expect(options(resolve(env), './plugins/withPushNotifications')?.apsEnvironment).toBe(aps);
+    expect(resolve(env).ios?.entitlements?.['aps-environment']).toBe(aps);
   });
 
   it('keeps the name the root is registered under, and the static settings', () => {

@@ -36,8 +36,9 @@ export function withPhotoPicker(plugins: PluginEntry[], pickerInstalled: boolean
 
 // The Firebase files are build settings: without them the Firebase plugins stay
 // out, the native build needs no Google services file, and push yields no token.
-// Everything else about push (entitlement, background mode, permission, icon)
-// is part of every build, so the binary's capabilities never depend on a setting.
+// Everything else about push (the APNs entitlement, the remote-notification
+// background mode and POST_NOTIFICATIONS in app.json, the status-bar icon) is
+// part of every build, so the binary's capabilities never depend on a setting.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const profile = env.EAS_BUILD_PROFILE;
@@ -50,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   let plugins: PluginEntry[] = [
     ['./plugins/withReleaseGuard', { profile, siteUrl: env.EXPO_PUBLIC_SITE_URL, firebase }],
     ...(config.plugins ?? []),
-    ['./plugins/withPushNotifications', { apsEnvironment: release ? 'production' : 'development', ...notification }],
+    ['./plugins/withNotificationIcon', notification],
   ];
   if (firebase) {
     plugins.push('@react-native-firebase/app', ['@react-native-firebase/messaging', { android: notification }]);
@@ -63,7 +64,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'project-name-2',
     plugins,
     android: { ...config.android, ...(androidFile ? { googleServicesFile: androidFile } : {}) },
-    ios: { ...config.ios, ...(iosFile ? { googleServicesFile: iosFile } : {}) },
+    ios: {
+      ...config.ios,
+      // Builds handed out through TestFlight, the App Store or ad hoc talk to production APNs.
+      entitlements: { ...config.ios?.entitlements, 'aps-environment': release ? 'production' : 'development' },
+      ...(iosFile ? { googleServicesFile: iosFile } : {}),
+    },
     extra: { ...config.extra, firebase },
   };
 };

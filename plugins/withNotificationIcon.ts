@@ -1,23 +1,14 @@
-// What a build needs natively for Firebase Cloud Messaging and that Expo has no
-// setting for: the APNs entitlement and background mode on iOS, the Android 13
-// notification permission, and the status-bar icon with its colour.
+// The Android status-bar icon and its colour for Firebase Cloud Messaging.
+// Expo has no setting for them any more (the `notification` key is gone and
+// expo-notifications is not used), so this writes the drawables, the colour
+// and the two meta-data entries the messaging library reads.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidColors,
-  withAndroidManifest,
-  withDangerousMod,
-  withEntitlementsPlist,
-  withInfoPlist,
-} from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidColors, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
-export type PushOptions = {
-  /** "production" for every build handed out through TestFlight, the App Store or ad hoc. */
-  apsEnvironment: 'development' | 'production';
-  /** A folder with the status-bar icon as mdpi.png … xxxhdpi.png (white on transparent). */
+export type NotificationIconOptions = {
+  /** A folder with the icon as mdpi.png … xxxhdpi.png, white on transparent. */
   notificationIcon: string;
   notificationColor: string;
 };
@@ -28,21 +19,8 @@ export const COLOR_RESOURCE = 'notification_icon_color';
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
 const COLOR_META = 'com.google.firebase.messaging.default_notification_color';
 
-const withApns: ConfigPlugin<PushOptions> = (config, { apsEnvironment }) => {
-  config = withEntitlementsPlist(config, (mod) => {
-    mod.modResults['aps-environment'] = apsEnvironment;
-    return mod;
-  });
-  // Data messages wake the app for the background handler only with this mode.
-  return withInfoPlist(config, (mod) => {
-    const modes = Array.isArray(mod.modResults.UIBackgroundModes) ? mod.modResults.UIBackgroundModes : [];
-    if (!modes.includes('remote-notification')) mod.modResults.UIBackgroundModes = [...modes, 'remote-notification'];
-    return mod;
-  });
-};
-
-const withNotificationIcon: ConfigPlugin<PushOptions> = (config, { notificationIcon, notificationColor }) => {
-  config = withDangerousMod(config, [
+const withIconFiles: ConfigPlugin<NotificationIconOptions> = (config, { notificationIcon }) =>
+  withDangerousMod(config, [
     'android',
     (mod) => {
       const source = resolve(mod.modRequest.projectRoot, notificationIcon);
@@ -56,14 +34,18 @@ const withNotificationIcon: ConfigPlugin<PushOptions> = (config, { notificationI
       return mod;
     },
   ]);
+
+const withNotificationIcon: ConfigPlugin<NotificationIconOptions> = (config, options) => {
+  config = withIconFiles(config, options);
   config = withAndroidColors(config, (mod) => {
-    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: COLOR_RESOURCE, value: notificationColor });
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: COLOR_RESOURCE, value: options.notificationColor });
     return mod;
   });
   return withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     const present = (name: string) => application['meta-data']?.some((item) => item.$['android:name'] === name) ?? false;
     application['meta-data'] ??= [];
+    // The messaging plugin, given the same options, may have written these already.
     if (!present(ICON_META)) {
       application['meta-data'].push({ $: { 'android:name': ICON_META, 'android:resource': `@drawable/${ICON_RESOURCE}` } });
     }
@@ -76,11 +58,4 @@ const withNotificationIcon: ConfigPlugin<PushOptions> = (config, { notificationI
   });
 };
 
-const withPushNotifications: ConfigPlugin<PushOptions> = (config, options) => {
-  config = withApns(config, options);
-  // Android 13 and later show no notification until the user allows this one.
-  config = AndroidConfig.Permissions.withPermissions(config, ['android.permission.POST_NOTIFICATIONS']);
-  return withNotificationIcon(config, options);
-};
-
-export default withPushNotifications;
+export default withNotificationIcon;
