@@ -42,6 +42,7 @@ export function withPhotoPicker(plugins: PluginEntry[], pickerInstalled: boolean
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const profile = env.EAS_BUILD_PROFILE;
+  // The release guard's rule: every EAS profile but development is a release.
   const release = Boolean(profile) && profile !== 'development';
   const androidFile = env.GOOGLE_SERVICES_JSON;
   const iosFile = env.GOOGLE_SERVICE_INFO_PLIST;
