@@ -1,26 +1,44 @@
 import 'expo';
+import { useEffect } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import appName from '@/app.json';
+import appJson from '@/app.json';
 import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
 import { keepSplash } from '@/platform/splash';
 
 import { Root } from './rootModule';
+/** The name the system shows for the app, and the one the root is registered under. */
+export const APP_NAME = appJson.expo.name;
+
+let restarting = false;
+
+/** Stands in for the root while the direction switch restarts the app; the splash stays up. */
+function DirectionSwitch(): null {
+  useEffect(() => {
+    if (restarting) return;
+    restarting = true;
+    restartApp();
+  }, []);
+  return null;
+}
 
 export function startApp(): void {
   keepSplash();
-  if (!ensureRightToLeft()) {
-    restartApp();
-    return;
-  }
-  AppRegistry.registerComponent(appName.name, () => Root);
+  // The native build sets right to left before any JavaScript runs (the
+  // localization plugin); this switch only catches a build without it.
+  const rightToLeft = ensureRightToLeft();
+  const component = rightToLeft ? Root : DirectionSwitch;
+  // Registered before anything else can happen: the native side may start the
+  // root at once. The restart waits for a mount, so a headless start for a
+  // background message is never restarted.
+  AppRegistry.registerComponent(APP_NAME, () => component);
   if (Platform.OS === 'web') {
-    AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
   } else {
     // Expo's native shell starts the component it knows as "main".
-    AppRegistry.registerComponent('main', () => Root);
+    AppRegistry.registerComponent('main', () => component);
   }
   setBackgroundPushHandler(async (message) => {
     console.log('Message handled in the background!', message);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { ACCOUNT_META } from '@/service/queryClient';
 import { settingsKeys } from '@/service/settings';
@@ -16,6 +16,13 @@ const service = scriptedServiceForSuite((scripted) =>
 
 const SIGNED_IN_ONLY = ['طلباتي', 'الطلبات الخاصة', 'تعديل حسابي', 'تسجيل الخروج'];
 const ALWAYS = ['الرئيسية', 'أقسام الإعلانات', 'عروضنا', 'عروضنا الحصرية', 'أخبارنا', 'مشاركة التطبيق', 'تواصل معنا'];
+
+// Android's share sheet reads the address from `message`, iOS's from `url`;
+// each platform shares its own store's page.
+const SHARED = {
+  ios: { full: { title: 'حمل التطبيق', url: 'https://apps.example/app' }, empty: { title: undefined, url: undefined, message: '' } },
+  android: { full: { title: 'حمل التطبيق', message: 'https://play.example/app' }, empty: { title: undefined, message: '' } },
+}[Platform.OS as 'ios' | 'android'];
 
 function menu() {
   return within(screen.getByTestId('side-menu'));
@@ -127,8 +134,7 @@ describe('side menu', () => {
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
     expect(share).toHaveBeenCalledTimes(2);
-    // The test platform is iOS: the app store's address.
-    expect(share.mock.calls[0]?.[0]).toMatchObject({ title: 'حمل التطبيق', url: 'https://apps.example/app' });
+    expect(share.mock.calls[0]?.[0]).toEqual(SHARED.full);
     expect(service.calls('GET', 'settings')).toHaveLength(1);
     expect(service.calls('GET', 'settings')[0]?.headers).not.toHaveProperty('api-token');
     share.mockRestore();
@@ -140,7 +146,7 @@ describe('side menu', () => {
     await renderApp();
     await waitFor(() => expect(service.calls('GET', 'settings')).toHaveLength(1));
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
-    expect(share.mock.calls[0]?.[0]).toMatchObject({ title: undefined, url: undefined });
+    expect(share.mock.calls[0]?.[0]).toEqual(SHARED.empty);
     share.mockRestore();
   });
 });
