@@ -1,6 +1,6 @@
 // Starts the service with settings from the environment.
 import { startServer } from './server.ts';
-import { scaledSeed } from './seed.ts';
+import { scaledSeed } from './seed/index.ts';
 
 const env = process.env;
 

@@ -14,7 +14,7 @@ import { detailRoutes } from './routes/details.ts';
 import { formRoutes } from './routes/forms.ts';
 import { newsRoutes } from './routes/news.ts';
 import { pageRoutes } from './routes/pages.ts';
-import { DEFAULT_SEED, isSeeded, seedCatalogue, type SeedOptions } from './seed.ts';
+import { DEFAULT_SEED, isSeeded, seedCatalogue, type SeedOptions } from './seed/index.ts';
 
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
