@@ -45,7 +45,7 @@ describe('categories and home', () => {
     }
     assert.ok(catByTitle('التنازلات'));
     assert.ok(catByTitle('معالج ومدرب شخصي'));
-    const icon = await fetch(categories[0]!.icon);
+    const icon = await s.fetch(categories[0]!.icon);
     assert.equal(icon.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
   });
@@ -66,7 +66,7 @@ describe('categories and home', () => {
     assert.ok(banners.some((b: any) => b.url === ''), 'some banners have no address');
     for (const b of banners) {
       assert.deepEqual(Object.keys(b).sort(), ['id', 'image', 'url']);
-      if (b.url !== '') assert.equal((await fetch(b.url)).status, 200, 'banner addresses are the service’s own pages');
+      if (b.url !== '') assert.equal((await s.fetch(b.url)).status, 200, 'banner addresses are the service’s own pages');
     }
   });
 
