@@ -86,6 +86,8 @@ export interface PageQuery {
   /** Table and alias, e.g. "offers o"; the alias's `id` keys the page. */
   from: string;
   alias: string;
+  /** An index that yields `order`, so a page stops after its rows instead of sorting every match. */
+  orderedBy?: string;
   /** Extra joins for the page's columns only. */
   join?: string;
   where: string;
@@ -97,26 +99,24 @@ export interface PageQuery {
 }
 
 /**
- * One page of a list and the size of the whole list in one statement. The page's
- * ids and count(*) OVER () come first, so the (costlier) columns are only
- * computed for the rows shown. A page past the end has no row to carry the
- * count, so only then is it counted apart.
+ * One page of a list and the size of the whole list. The page's ids are found
+ * first, so the (costlier) columns are computed for the rows shown only; the
+ * count reads the same rows without ordering them. (count(*) OVER () in the
+ * page statement was measured slower: it holds and sorts every match.)
  */
 export function pageOf<T>(sql: Sql, q: PageQuery): Page<T> {
   const params = { ...q.params, limit: q.perPage, offset: (q.page - 1) * q.perPage };
+  const ordered = q.orderedBy ? `${q.from} INDEXED BY ${q.orderedBy}` : q.from;
   const rows = sql
     .q(
-      `SELECT ${q.columns}, page.total AS total_rows
-         FROM (SELECT ${q.alias}.id AS id, count(*) OVER () AS total FROM ${q.from} WHERE ${q.where}
-                ORDER BY ${q.order} LIMIT @limit OFFSET @offset) page
+      `SELECT ${q.columns}
+         FROM (SELECT ${q.alias}.id AS id FROM ${ordered} WHERE ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset) page
          JOIN ${q.from} ON ${q.alias}.id = page.id ${q.join ?? ''}
         ORDER BY ${q.order}`,
     )
-    .all(params) as Array<T & { total_rows: number }>;
-  if (rows.length > 0) {
-    const total = rows[0]!.total_rows;
-    return { rows: rows.map(({ total_rows: _t, ...row }) => row as T), total };
-  }
-  const total = q.page === 1 ? 0 : (sql.q(`SELECT count(*) AS n FROM ${q.from} WHERE ${q.where}`).get(q.params) as { n: number }).n;
-  return { rows: [], total };
+    .all(params) as T[];
+  // A short first page is the whole list.
+  const total =
+    q.page === 1 && rows.length < q.perPage ? rows.length : (sql.q(`SELECT count(*) AS n FROM ${q.from} WHERE ${q.where}`).get(q.params) as { n: number }).n;
+  return { rows, total };
 }

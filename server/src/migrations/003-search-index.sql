@@ -25,3 +25,7 @@ CREATE TRIGGER properties_search_update AFTER UPDATE OF search_text ON propertie
   INSERT INTO properties_search (rowid, search_text) VALUES (new.id, new.search_text);
 END;
 INSERT INTO properties_search (properties_search) VALUES ('rebuild');
+
+-- Newest first with the place at hand: a search page walks this and stops after
+-- its rows, and the city scope is checked without reading the offer.
+CREATE INDEX offers_time ON offers(created_at, id, place_id);

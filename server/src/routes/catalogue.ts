@@ -182,6 +182,7 @@ const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
     const offers = pageOf<SummaryRow>(sql, {
       from: 'offers o',
       alias: 'o',
+      orderedBy: 'offers_time',
       where: `${words('o', 'offers_search')} AND ${OFFER_IN_SCOPE} AND (@cat = 0 OR ${OFFER_IN_CATEGORY('cat')})`,
       order: NEWEST,
       columns: OFFER_SUMMARY,
