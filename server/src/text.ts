@@ -37,7 +37,9 @@ export interface SearchTerms {
 
 /** Up to four words of a keyword, folded like the indexed text; each must appear. */
 export function searchTerms(keyword: string): SearchTerms {
-  const words = foldArabic(keyword).split(' ').filter(Boolean).slice(0, 4);
+  // Control characters (a NUL would end the index's query text) separate words like spaces.
+  const spaced = Array.from(keyword, (c) => (c < ' ' || c === '\u007f' ? ' ' : c)).join('');
+  const words = foldArabic(spaced).split(' ').filter(Boolean).slice(0, 4);
   const long = words.filter((w) => [...w].length >= INDEXED_LENGTH);
   const short = words.filter((w) => [...w].length < INDEXED_LENGTH);
   return {
