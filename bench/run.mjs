@@ -36,6 +36,9 @@ const cases = {
   home: () => fetch(BASE + 'home', { method: 'POST', headers: { ...json, City: '1' }, body: '{}' }),
   category_offers: () => fetch(BASE + 'category/1/offers?page=2', { method: 'POST', headers: { ...json, City: '0' }, body: '{"page":1}' }),
   search: () => fetch(BASE + 'search', { method: 'POST', headers: { ...json, City: '0' }, body: JSON.stringify({ keyword: 'عرض', page: 1 }) }),
+  // "عرض" is in every offer's text; a business name is in a few, and a two-letter word cannot use the index.
+  search_name: () => fetch(BASE + 'search', { method: 'POST', headers: { ...json, City: '1' }, body: JSON.stringify({ keyword: 'المندي', page: 1 }) }),
+  search_short: () => fetch(BASE + 'search', { method: 'POST', headers: { ...json, City: '0' }, body: JSON.stringify({ keyword: 'في', page: 1 }) }),
   cities: () => fetch(BASE + 'cities', { headers: json }),
 };
 

@@ -1,238 +1,53 @@
+// The SQLite database: opening, ordered schema migrations and cached statements.
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
 
--- Cities and their zones share one table so that ids are unique across both.
-CREATE TABLE IF NOT EXISTS places (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  parent_id INTEGER REFERENCES places(id),
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS places_parent ON places(parent_id);
+/** The steps in migrations/, named "NNN-what.sql" and applied in number order. */
+export function migrations(): Migration[] {
+  return readdirSync(MIGRATIONS_DIR)
+    .map((name) => ({ name, match: /^(\d{3})-[\w-]+\.sql$/.exec(name) }))
+    .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
+    .map((f) => ({ version: Number(f.match[1]), name: f.name, sql: readFileSync(MIGRATIONS_DIR + f.name, 'utf8') }))
+    .sort((a, b) => a.version - b.version);
+}
 
-CREATE TABLE IF NOT EXISTS media (
-  name TEXT PRIMARY KEY,
-  kind TEXT NOT NULL,
-  seed INTEGER NOT NULL,
-  width INTEGER NOT NULL,
-  height INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  icon TEXT NOT NULL,
-  parent_id INTEGER REFERENCES categories(id),
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS categories_parent ON categories(parent_id);
-
-CREATE TABLE IF NOT EXISTS offers (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL,
-  image TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '[]',
-  place_id INTEGER NOT NULL REFERENCES places(id),
-  exclusive INTEGER NOT NULL DEFAULT 0,
-  hours TEXT NOT NULL DEFAULT '[]',
-  extra TEXT NOT NULL DEFAULT '[]',
-  contacts TEXT NOT NULL DEFAULT '{}',
-  search_text TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS offers_place ON offers(place_id);
-CREATE INDEX IF NOT EXISTS offers_kind_time ON offers(exclusive, created_at, id);
-
-CREATE TABLE IF NOT EXISTS offer_categories (
-  offer_id INTEGER NOT NULL REFERENCES offers(id),
-  category_id INTEGER NOT NULL REFERENCES categories(id),
-  PRIMARY KEY (category_id, offer_id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS offer_categories_offer ON offer_categories(offer_id);
-
-CREATE TABLE IF NOT EXISTS properties (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '[]',
-  place_id INTEGER NOT NULL REFERENCES places(id),
-  exclusive INTEGER NOT NULL DEFAULT 0,
-  options TEXT NOT NULL DEFAULT '{}',
-  search_text TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS properties_place ON properties(place_id);
-
-CREATE TABLE IF NOT EXISTS property_categories (
-  property_id INTEGER NOT NULL REFERENCES properties(id),
-  category_id INTEGER NOT NULL REFERENCES categories(id),
-  PRIMARY KEY (category_id, property_id)
-) WITHOUT ROWID;
-
-CREATE TABLE IF NOT EXISTS trainers (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image TEXT NOT NULL,
-  place_id INTEGER NOT NULL REFERENCES places(id),
-  options TEXT NOT NULL DEFAULT '[]',
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  phone TEXT NOT NULL,
-  password_hash TEXT NOT NULL,
-  image TEXT NOT NULL DEFAULT '',
-  dev_type TEXT,
-  dev_token TEXT,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-
-CREATE TABLE IF NOT EXISTS reset_codes (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  user_id INTEGER REFERENCES users(id),
-  created_at INTEGER NOT NULL
-);
-
--- One rating per user and listing; target is 'offer', 'property' or 'trainer'.
-CREATE TABLE IF NOT EXISTS rates (
-  id INTEGER PRIMARY KEY,
-  target TEXT NOT NULL,
-  target_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  rate INTEGER NOT NULL CHECK (rate BETWEEN 1 AND 5),
-  comment TEXT,
-  created_at INTEGER NOT NULL,
-  UNIQUE (target, target_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS rates_target ON rates(target, target_id, created_at);
-
-CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY,
-  target TEXT NOT NULL,
-  target_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  issue TEXT,
-  reason TEXT,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  offer_id INTEGER NOT NULL REFERENCES offers(id),
-  type TEXT NOT NULL,
-  username TEXT,
-  email TEXT,
-  phone TEXT,
-  content TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
-
-CREATE TABLE IF NOT EXISTS news (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '[]',
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS news_time ON news(created_at, id);
-
-CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
-  news_id INTEGER NOT NULL REFERENCES news(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  comment TEXT NOT NULL,
-  approved INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS comments_news ON comments(news_id, approved, created_at);
-
-CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY,
-  position TEXT NOT NULL CHECK (position IN ('top', 'bottom')),
-  image TEXT NOT NULL,
-  url TEXT NOT NULL DEFAULT '',
-  place_id INTEGER REFERENCES places(id),
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS tickers (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  type_name TEXT NOT NULL CHECK (type_name IN ('News', 'Offer')),
-  type_id INTEGER NOT NULL,
-  place_id INTEGER REFERENCES places(id),
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS form_requests (
-  id INTEGER PRIMARY KEY,
-  form TEXT NOT NULL,
-  user_id INTEGER REFERENCES users(id),
-  payload TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS contact_messages (
-  id INTEGER PRIMARY KEY,
-  type TEXT NOT NULL,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  message TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS settings (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS pages (
-  slug TEXT PRIMARY KEY,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL
-);
-`;
+/**
+ * Brings the schema up to date. PRAGMA user_version holds the last step applied;
+ * each step and its version number commit together, so a crash leaves either.
+ */
+export function migrate(db: Db, steps: Migration[] = migrations()): number {
+  steps.forEach((step, i) => {
+    if (step.version !== i + 1) throw new Error(`migration ${step.name} is out of sequence`);
+  });
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > steps.length) throw new Error(`database schema ${current} is newer than this service (${steps.length})`);
+  for (const step of steps.slice(current)) {
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+  return steps.length;
+}
 
 export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
+  migrate(db);
   return db;
 }
 
@@ -260,4 +75,48 @@ export function getMeta(sql: Sql, key: string): string | undefined {
 
 export function setMeta(sql: Sql, key: string, value: string): void {
   sql.q('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export interface PageQuery {
+  /** Table and alias, e.g. "offers o"; the alias's `id` keys the page. */
+  from: string;
+  alias: string;
+  /** An index that yields `order`, so a page stops after its rows instead of sorting every match. */
+  orderedBy?: string;
+  /** Extra joins for the page's columns only. */
+  join?: string;
+  where: string;
+  order: string;
+  columns: string;
+  params: Record<string, unknown>;
+  page: number;
+  perPage: number;
+}
+
+/**
+ * One page of a list and the size of the whole list. The page's ids are found
+ * first, so the (costlier) columns are computed for the rows shown only; the
+ * count reads the same rows without ordering them. (count(*) OVER () in the
+ * page statement was measured slower: it holds and sorts every match.)
+ */
+export function pageOf<T>(sql: Sql, q: PageQuery): Page<T> {
+  const params = { ...q.params, limit: q.perPage, offset: (q.page - 1) * q.perPage };
+  const ordered = q.orderedBy ? `${q.from} INDEXED BY ${q.orderedBy}` : q.from;
+  const rows = sql
+    .q(
+      `SELECT ${q.columns}
+         FROM (SELECT ${q.alias}.id AS id FROM ${ordered} WHERE ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset) page
+         JOIN ${q.from} ON ${q.alias}.id = page.id ${q.join ?? ''}
+        ORDER BY ${q.order}`,
+    )
+    .all(params) as T[];
+  // A short first page is the whole list.
+  const total =
+    q.page === 1 && rows.length < q.perPage ? rows.length : (sql.q(`SELECT count(*) AS n FROM ${q.from} WHERE ${q.where}`).get(q.params) as { n: number }).n;
+  return { rows, total };
 }

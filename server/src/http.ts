@@ -1,4 +1,4 @@
-// The response envelope and the validation helpers every endpoint shares.
+// The response envelope and the schema pieces every endpoint shares.
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
@@ -22,6 +22,8 @@ export const MSG = {
   invalid: 'برجاء تصحيح البيانات المدخلة',
   badJson: 'صيغة البيانات المرسلة غير صحيحة',
   badBody: 'يجب أن تكون البيانات المرسلة كائن JSON',
+  badRequest: 'الطلب غير صحيح',
+  badPath: 'المسار المطلوب غير صحيح',
   tooLarge: 'حجم البيانات المرسلة أكبر من المسموح',
   notFound: 'العنصر المطلوب غير موجود',
   noRoute: 'المسار المطلوب غير موجود',
@@ -39,6 +41,8 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly errors: Errors = {},
+    /** Seconds a throttled client should wait (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -59,69 +63,52 @@ export function ok(reply: FastifyReply, data: unknown, message: string = MSG.ok,
   return send(reply, envelope(200, data, message, {}, paginate));
 }
 
-/** Bodies are JSON objects; an absent body or an empty list (some screens send "[]") counts as {}. */
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (Array.isArray(body)) {
-    if (body.length === 0) return {};
-    throw new ApiError(400, MSG.badBody, { body: MSG.badBody });
-  }
-  if (typeof body !== 'object') throw new ApiError(400, MSG.badBody, { body: MSG.badBody });
-  return body as Record<string, unknown>;
-}
-
-/** Validates with a schema and gives either the data or one message per field. */
-export function check<T extends z.ZodType>(schema: T, input: unknown): { data: z.output<T>; errors: undefined } | { data: undefined; errors: Errors } {
-  const result = schema.safeParse(bodyObject(input));
-  if (result.success) return { data: result.data, errors: undefined };
-  const errors: Errors = {};
-  for (const issue of result.error.issues) {
-    const key = issue.path.length > 0 ? String(issue.path[0]) : 'body';
-    if (!(key in errors)) errors[key] = issue.message;
-  }
-  return { data: undefined, errors };
-}
-
-/** Validates with a schema; failures become a 422 whose `errors` names each field once. */
-export function validate<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  const result = check(schema, input);
-  if (result.errors) throw new ApiError(422, MSG.invalid, result.errors);
-  return result.data;
-}
-
-const IDENTIFIER = /^[1-9][0-9]{0,14}$/;
-
-export function parseId(raw: unknown, field = 'id'): number {
-  if (typeof raw !== 'string' || !IDENTIFIER.test(raw)) throw new ApiError(400, MSG.badId, { [field]: MSG.badId });
-  const id = Number(raw);
-  if (!Number.isSafeInteger(id)) throw new ApiError(400, MSG.badId, { [field]: MSG.badId });
-  return id;
-}
-
-const MAX_PAGE = 1_000_000;
-
-function pageValue(raw: unknown): number | undefined {
-  if (raw === undefined || raw === null || raw === '') return undefined;
-  let n: number;
-  if (typeof raw === 'number') n = raw;
-  else if (typeof raw === 'string' && /^[0-9]{1,7}$/.test(raw)) n = Number(raw);
-  else throw new ApiError(400, MSG.badPage, { page: MSG.badPage });
-  if (!Number.isInteger(n) || n < 1 || n > MAX_PAGE) throw new ApiError(400, MSG.badPage, { page: MSG.badPage });
-  return n;
-}
-
-/** Page number: the query's `page` wins over the body's, 1 when neither is given. */
-export function readPage(query: unknown, body: Record<string, unknown>): number {
-  const q = query && typeof query === 'object' ? (query as Record<string, unknown>).page : undefined;
-  if (Array.isArray(q)) throw new ApiError(400, MSG.badPage, { page: MSG.badPage });
-  return pageValue(q) ?? pageValue(body.page) ?? 1;
-}
-
 export function paginate(page: number, total: number, perPage: number): Paginate {
   return { currentPage: page, lastPage: Math.max(1, Math.ceil(total / perPage)) };
 }
 
-// ---- schema pieces with Arabic messages ----
+/** One message per field: the first issue found for each top-level key. */
+export function fieldErrors(issues: ReadonlyArray<{ path: PropertyKey[] | string; message: string }>): Errors {
+  const errors: Errors = {};
+  for (const issue of issues) {
+    const path = typeof issue.path === 'string' ? issue.path.split('/').filter(Boolean) : issue.path;
+    const key = path.length > 0 ? String(path[0]) : 'body';
+    if (!(key in errors)) errors[key] = issue.message;
+  }
+  return errors;
+}
+
+// ---- request schemas ----
+
+/** A JSON body of named fields; an absent body counts as {} (the parser turns "[]" into {} too). */
+export function body<S extends z.ZodRawShape>(shape: S) {
+  return z.preprocess((v) => v ?? {}, z.object(shape));
+}
+
+const IDENTIFIER = /^[1-9]\d{0,14}$/;
+
+/** A path id: decimal digits, no sign, no leading zero. */
+export const idParam = z
+  .string()
+  .refine((v) => IDENTIFIER.test(v) && Number.isSafeInteger(Number(v)), { error: MSG.badId })
+  .transform(Number);
+
+export const idParams = z.object({ id: idParam });
+
+const MAX_PAGE = 1_000_000;
+
+// Page numbers travel in the query ("?page=2") or the body ({"page": 2}).
+export const pageValue = z.preprocess(
+  (v) => (v === '' || v === null ? undefined : typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : v),
+  z.number({ error: MSG.badPage }).int({ error: MSG.badPage }).min(1, { error: MSG.badPage }).max(MAX_PAGE, { error: MSG.badPage }).optional(),
+);
+
+export const pageQuery = z.object({ page: pageValue });
+
+/** The query's page wins over the body's; 1 when neither is given. */
+export const pageOfRequest = (query: { page?: number }, bodyPage?: number) => query.page ?? bodyPage ?? 1;
+
+// ---- field schemas with Arabic messages ----
 
 const missing = (v: unknown) => v === undefined || v === null;
 
@@ -134,40 +121,75 @@ const trimmed = (v: unknown) => {
   return v === null ? undefined : v;
 };
 
+// Text is stored and shown as typed; control characters other than line breaks
+// and tabs (a NUL above all) have no place in a name, a comment or a message.
+const hasControl = (t: string) => {
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+};
+const CONTROL_MESSAGE = 'النص يحتوي على رموز غير مسموح بها';
+
+function text(max: number, typeError: string | ((iss: { input: unknown }) => string)) {
+  return z
+    .string({ error: typeError })
+    .max(max, { error: `يجب ألا يزيد النص عن ${max} حرفاً` })
+    .refine((t) => !hasControl(t), { error: CONTROL_MESSAGE });
+}
+
 export function requiredText(required: string, max = 255) {
-  return z.preprocess(
-    trimmed,
-    z
-      .string({ error: (iss) => (missing(iss.input) ? required : 'يجب أن تكون القيمة نصاً') })
-      .max(max, { error: `يجب ألا يزيد النص عن ${max} حرفاً` }),
-  );
+  return z.preprocess(trimmed, text(max, (iss) => (missing(iss.input) ? required : 'يجب أن تكون القيمة نصاً')));
 }
 
 export function optionalText(max = 255) {
-  return z.preprocess(
-    trimmed,
-    z.string({ error: 'يجب أن تكون القيمة نصاً' }).max(max, { error: `يجب ألا يزيد النص عن ${max} حرفاً` }).optional(),
-  );
+  return z.preprocess(trimmed, text(max, 'يجب أن تكون القيمة نصاً').optional());
 }
 
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+export const EMAIL_MAX = 190;
+// Characters a mailbox name may not hold (besides white space and the dot, checked apart).
+const LOCAL_FORBIDDEN = new Set('<>()[]\\,;:"@');
+
+/**
+ * Checks an address by splitting it at "@" and looking at each part once, so
+ * the time taken grows only with the length (a pattern used here before could
+ * backtrack without bound on a few dozen dots).
+ */
+export function isEmail(address: string): boolean {
+  if (address.length > EMAIL_MAX) return false;
+  const at = address.indexOf('@');
+  if (at < 1 || at !== address.lastIndexOf('@')) return false;
+  const local = address.slice(0, at);
+  const domain = address.slice(at + 1);
+  if (local.length > 64) return false;
+  for (const part of local.split('.')) {
+    if (part === '') return false;
+    for (const ch of part) if (LOCAL_FORBIDDEN.has(ch) || /\s/.test(ch)) return false;
+  }
+  const labels = domain.split('.');
+  if (labels.length < 2) return false;
+  for (const label of labels) if (!/^[a-z\d-]{1,63}$/i.test(label)) return false;
+  return /^[a-z]{2,}$/i.test(labels[labels.length - 1]!);
+}
+
 export const EMAIL_MESSAGES = {
   required: 'البريد الالكتروني مطلوب',
   format: 'البريد الالكتروني غير صحيح',
 };
 
+const emailText = z
+  .string({ error: (iss) => (missing(iss.input) ? EMAIL_MESSAGES.required : EMAIL_MESSAGES.format) })
+  .refine(isEmail, { error: EMAIL_MESSAGES.format });
+
 export function emailField(required?: true): z.ZodType<string>;
 export function emailField(required: false): z.ZodType<string | undefined>;
 export function emailField(required = true): z.ZodType<string | undefined> {
-  const base = z
-    .string({ error: (iss) => (missing(iss.input) ? EMAIL_MESSAGES.required : EMAIL_MESSAGES.format) })
-    .max(190, { error: EMAIL_MESSAGES.format })
-    .regex(EMAIL, { error: EMAIL_MESSAGES.format });
-  return z.preprocess(trimmed, required ? base : base.optional());
+  return z.preprocess(trimmed, required ? emailText : emailText.optional());
 }
 
 // Digits with an optional leading +, as people write mobile numbers here.
-const PHONE = /^\+?[0-9]{9,15}$/;
+const PHONE = /^\+?\d{9,15}$/;
 export const PHONE_MESSAGES = { required: 'رقم الجوال مطلوب', format: 'رقم الجوال غير صحيح' };
 
 export function phoneField(required?: true): z.ZodType<string>;
@@ -189,6 +211,8 @@ export const PASSWORD_MESSAGES = {
   mismatch: 'كلمة المرور وتأكيدها غير متطابقين',
 };
 
+const absentIfEmpty = (v: unknown) => (v === '' || v === null ? undefined : v);
+
 /** Passwords are taken as typed: no trimming. */
 export function passwordField(required?: true): z.ZodType<string>;
 export function passwordField(required: false): z.ZodType<string | undefined>;
@@ -197,8 +221,29 @@ export function passwordField(required = true): z.ZodType<string | undefined> {
     .string({ error: (iss) => (missing(iss.input) ? PASSWORD_MESSAGES.required : 'يجب أن تكون القيمة نصاً') })
     .min(6, { error: PASSWORD_MESSAGES.short })
     .max(128, { error: PASSWORD_MESSAGES.long });
-  const absentIfEmpty = (v: unknown) => (v === '' || v === null ? undefined : v);
   return z.preprocess(absentIfEmpty, required ? base : base.optional());
+}
+
+/** The confirmation as sent; compared with the password by `confirmed`. */
+export const confirmationField = (required: boolean) =>
+  z.preprocess(absentIfEmpty, required ? z.string({ error: PASSWORD_MESSAGES.confirmRequired }) : z.string({ error: 'يجب أن تكون القيمة نصاً' }).optional());
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * Compares the confirmation with the password as sent. It runs even when other
+ * fields failed, so a mismatch is reported together with every other message.
+ */
+export function confirmed<T extends z.ZodType<{ password?: unknown; password_confirmation?: unknown }>>(schema: T) {
+  return schema.superRefine(
+    (v, ctx) => {
+      const { password, password_confirmation: confirmation } = v;
+      if (given(password) && !given(confirmation)) ctx.addIssue({ code: 'custom', path: ['password_confirmation'], message: PASSWORD_MESSAGES.confirmRequired });
+      else if (!given(password) && given(confirmation)) ctx.addIssue({ code: 'custom', path: ['password'], message: PASSWORD_MESSAGES.required });
+      else if (given(password) && password !== confirmation) ctx.addIssue({ code: 'custom', path: ['password_confirmation'], message: PASSWORD_MESSAGES.mismatch });
+    },
+    { when: () => true },
+  );
 }
 
 export const deviceFields = {

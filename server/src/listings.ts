@@ -1,7 +1,7 @@
 // Shared queries for offer and property summaries and the city scope.
 import type { FastifyRequest } from 'fastify';
 import type { Sql } from './db.ts';
-import { absolute, roundRate } from './context.ts';
+import { absolute, roundRate } from './records.ts';
 
 /**
  * The City header holds the JSON text of a city or zone id. 0, an absent

@@ -1,6 +1,6 @@
 // Starts the service with settings from the environment.
 import { startServer } from './server.ts';
-import { scaledSeed } from './seed.ts';
+import { scaledSeed } from './seed/index.ts';
 
 const env = process.env;
 
@@ -29,6 +29,8 @@ const server = await startServer({
   autoApproveComments: flag('AUTO_APPROVE_COMMENTS'),
   seed: scaledSeed(Number.isFinite(scale) && scale > 0 ? scale : 1),
   logRequests: !flag('QUIET'),
+  tokenLifetimeDays: intSetting('TOKEN_LIFETIME_DAYS', 30) || 30,
+  trustProxy: flag('TRUST_PROXY'),
 });
 
 // Harnesses wait for exactly this line.

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { Sql } from './db.ts';
 import { renderPicture, type PictureKind } from './png.ts';
 import { nowSeconds } from './time.ts';
@@ -9,7 +10,7 @@ import { nowSeconds } from './time.ts';
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 const MEDIA_NAME = /^[a-z0-9-]{1,80}\.png$/;
-const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
+const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/;
 
 export class MediaStore {
   private readonly mediaDir: string;
@@ -86,26 +87,48 @@ export class MediaStore {
 
 export type ImageCheck = { ok: true; bytes: Buffer; ext: string; mime: string } | { ok: false; error: string };
 
-const KINDS: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', mime: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+const KINDS: Array<{ format: string; test: (b: Buffer) => boolean }> = [
+  { format: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { format: 'jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { format: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  { format: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
 
+// Photos come from a picker that scales them to 800 by 600; anything far larger is cut down.
+const MAX_SIDE = 1600;
+// Refused before decoding: a small file can declare an enormous picture.
+const MAX_PIXELS = 24_000_000;
+
+const NOT_A_PICTURE = 'الملف المرسل ليس صورة مدعومة (PNG أو JPEG أو GIF أو WEBP)';
+
+sharp.cache(false);
+
 /**
- * Decodes a picture sent as a data address. The declared type is not trusted
- * (the app always says PNG); the bytes decide.
+ * Decodes a picture sent as a data address and draws it anew, so what is stored
+ * holds pixels only: no trailing bytes, no metadata, nothing a browser could
+ * take for a page. The declared type is not trusted (the app always says PNG);
+ * the bytes decide. Photos stay JPEG, WebP stays WebP, the rest becomes PNG.
  */
-export function decodeDataImage(address: string): ImageCheck {
-  const m = /^data:image\/[a-z0-9.+-]{1,30};base64,/i.exec(address);
+export async function readDataPicture(address: string): Promise<ImageCheck> {
+  const m = /^data:image\/[\w.+-]{1,30};base64,/i.exec(address);
   if (!m) return { ok: false, error: 'الصورة يجب أن ترسل بصيغة data:image/...;base64' };
   const b64 = address.slice(m[0].length).replace(/\s+/g, '');
-  if (b64.length === 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return { ok: false, error: 'بيانات الصورة غير صالحة' };
+  if (b64.length === 0 || !/^[A-Za-z\d+/]+={0,2}$/.test(b64)) return { ok: false, error: 'بيانات الصورة غير صالحة' };
   if ((b64.length * 3) / 4 > MAX_UPLOAD_BYTES + 3) return { ok: false, error: 'حجم الصورة يجب ألا يزيد عن 2 ميجابايت' };
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length > MAX_UPLOAD_BYTES) return { ok: false, error: 'حجم الصورة يجب ألا يزيد عن 2 ميجابايت' };
   const kind = KINDS.find((k) => bytes.length >= 12 && k.test(bytes));
-  if (!kind) return { ok: false, error: 'الملف المرسل ليس صورة مدعومة (PNG أو JPEG أو GIF أو WEBP)' };
-  return { ok: true, bytes, ext: kind.ext, mime: kind.mime };
+  if (!kind) return { ok: false, error: NOT_A_PICTURE };
+  try {
+    const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning', animated: false });
+    const meta = await picture.metadata();
+    if (meta.format !== kind.format) return { ok: false, error: NOT_A_PICTURE };
+    const drawn = picture.rotate().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+    if (kind.format === 'jpeg') return { ok: true, bytes: await drawn.jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
+    if (kind.format === 'webp') return { ok: true, bytes: await drawn.webp({ quality: 85 }).toBuffer(), ext: 'webp', mime: 'image/webp' };
+    return { ok: true, bytes: await drawn.png().toBuffer(), ext: 'png', mime: 'image/png' };
+  } catch {
+    // Truncated, corrupt or disguised: the decoder refused it.
+    return { ok: false, error: 'الصورة تالفة أو غير صالحة' };
+  }
 }

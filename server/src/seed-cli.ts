@@ -2,7 +2,7 @@
 //   npm --prefix server run seed -- --offers 10000 --news 1000 --reset
 import { parseArgs } from 'node:util';
 import { openDataDir } from './data-dir.ts';
-import { isSeeded, scaledSeed, seedCatalogue, wipeAll, type SeedOptions } from './seed.ts';
+import { isSeeded, scaledSeed, seedCatalogue, wipeAll, type SeedOptions } from './seed/index.ts';
 
 const { values } = parseArgs({
   options: {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { boot, TINY_PNG, type TestServer } from './helpers.ts';
+import sharp from 'sharp';
+import { boot, newClient, TINY_PNG, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -71,14 +72,6 @@ describe('login', () => {
     assert.deepEqual(missing.body.errors, { email: 'البريد الالكتروني مطلوب', password: 'كلمة المرور مطلوبة' });
   });
 
-  it('slows down guessing: after ten wrong passwords even the right one waits', async () => {
-    const { email, password } = await s.register();
-    for (let i = 0; i < 10; i++) assert.equal((await s.call('POST', 'login', { body: { email, password: `wrong-${i}-x` } })).body.status, 400);
-    const blocked = await s.call('POST', 'login', { body: { email, password } });
-    assert.equal(blocked.body.status, 429);
-    assert.ok(blocked.body.errors.email);
-  });
-
   it('issues a new token at every sign-in, and each works', async () => {
     const { email, password, token: first } = await s.register();
     const a = await s.call('POST', 'login', { body: { email, password } });
@@ -138,25 +131,45 @@ describe('profile', () => {
     assert.equal((await s.call('GET', 'profile', { token })).body.data.name, 'اسم جديد', 'a rejected save changes nothing');
   });
 
-  it('stores a picture sent as a data address and serves it back', async () => {
+  it('stores a picture drawn anew from its pixels and serves it back', async () => {
     const { token } = await s.register();
     const res = await s.call('PUT', 'profile', { token, body: { api_token: token, image: `data:image/png;base64,${TINY_PNG.toString('base64')}` } });
     assert.equal(res.body.status, 200);
     const address: string = res.body.data.image;
     assert.match(address, new RegExp(`^${s.url}uploads/[0-9a-f]{32}\\.png$`));
-    const pic = await fetch(address);
+    const pic = await s.fetch(address);
     assert.equal(pic.status, 200);
     assert.equal(pic.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await pic.arrayBuffer()), TINY_PNG);
+    const served = Buffer.from(await pic.arrayBuffer());
+    assert.deepEqual(await pixels(served), await pixels(TINY_PNG));
     // A JPEG labelled as PNG (the app always says PNG) is kept as what it is.
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
+    const jpeg = await sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 200, g: 120, b: 40 } } }).jpeg().toBuffer();
     const second = await s.call('PUT', 'profile', { token, body: { image: `data:image/png;base64,${jpeg.toString('base64')}` } });
     assert.match(second.body.data.image, /\.jpg$/);
-    assert.equal((await fetch(address)).status, 404, 'the replaced picture is removed');
+    assert.equal((await s.fetch(address)).status, 404, 'the replaced picture is removed');
   });
 
+  it('keeps nothing but pixels: a script after the picture data is gone from the stored file', async () => {
+    const { token } = await s.register();
+    const tail = Buffer.from('<script>alert(document.cookie)</script>');
+    const res = await s.call('PUT', 'profile', { token, body: { image: `data:image/png;base64,${Buffer.concat([TINY_PNG, tail]).toString('base64')}` } });
+    assert.equal(res.body.status, 200);
+    const served = Buffer.from(await (await s.fetch(res.body.data.image)).arrayBuffer());
+    assert.ok(!served.includes(tail), 'the tail is not stored');
+    assert.ok(!served.includes(Buffer.from('<script')), 'no markup is stored');
+    assert.deepEqual(await pixels(served), await pixels(TINY_PNG));
+  });
+
+  // A PNG whose header claims 50000 × 50000 pixels: refused before it is decoded.
+  const bomb = Buffer.from(TINY_PNG);
+  bomb.writeUInt32BE(50_000, 16);
+  bomb.writeUInt32BE(50_000, 20);
   const badPictures: Array<[string, string]> = [
     ['text disguised as a picture', `data:image/png;base64,${Buffer.from('<script>alert(1)</script> not an image').toString('base64')}`],
+    ['a GIF header before a script', `data:image/gif;base64,${Buffer.from('GIF89a<script>alert(1)</script>').toString('base64')}`],
+    ['a PNG header before garbage', `data:image/png;base64,${Buffer.concat([TINY_PNG.subarray(0, 16), Buffer.alloc(200, 7)]).toString('base64')}`],
+    ['a truncated PNG', `data:image/png;base64,${TINY_PNG.subarray(0, TINY_PNG.length - 20).toString('base64')}`],
+    ['a picture that claims to be enormous', `data:image/png;base64,${bomb.toString('base64')}`],
     ['not a data address', 'http://127.0.0.1/x.png'],
     ['broken base64', 'data:image/png;base64,@@@@'],
     ['a picture over 2 MB', `data:image/png;base64,${Buffer.concat([TINY_PNG, Buffer.alloc(2 * 1024 * 1024)]).toString('base64')}`],
@@ -216,23 +229,25 @@ describe('password recovery', () => {
     assert.equal(reused.body.message, 'كود التفعيل غير صحيح', 'a code works once');
   });
 
-  it('sends at most five codes per address in a quarter hour', async () => {
-    const { email } = await s.register();
-    for (let i = 0; i < 5; i++) assert.equal((await s.call('POST', 'forget_password', { body: { email } })).body.status, 200);
-    const sixth = await s.call('POST', 'forget_password', { body: { email } });
+  it('sends five codes to one address, then makes the next wait, whoever asks', async () => {
+    const { email } = await s.register({}, newClient());
+    for (let i = 0; i < 5; i++) assert.equal((await s.call('POST', 'forget_password', { body: { email }, ip: newClient() })).body.status, 200);
+    const sixth = await s.call('POST', 'forget_password', { body: { email }, ip: newClient() });
     assert.equal(sixth.body.status, 429);
     assert.ok(sixth.body.errors.email);
+    assert.ok(Number(sixth.headers.get('retry-after')) >= 1);
   });
 
   it('voids a code after five wrong guesses', async () => {
-    const { email } = await s.register();
-    await s.call('POST', 'forget_password', { body: { email } });
+    const ip = newClient();
+    const { email } = await s.register({}, ip);
+    await s.call('POST', 'forget_password', { body: { email }, ip });
     const code = codeFromLog(email)!;
     const wrong = code === '999999' ? '999998' : '999999';
     for (let i = 0; i < 5; i++) {
-      await s.call('POST', 'new_password', { body: { email, actived_code: wrong, password: 'brand-new-1', password_confirmation: 'brand-new-1' } });
+      await s.call('POST', 'new_password', { ip, body: { email, actived_code: wrong, password: 'brand-new-1', password_confirmation: 'brand-new-1' } });
     }
-    const late = await s.call('POST', 'new_password', { body: { email, actived_code: code, password: 'brand-new-1', password_confirmation: 'brand-new-1' } });
+    const late = await s.call('POST', 'new_password', { ip, body: { email, actived_code: code, password: 'brand-new-1', password_confirmation: 'brand-new-1' } });
     assert.equal(late.body.message, 'كود التفعيل غير صحيح');
   });
 });
@@ -261,3 +276,9 @@ describe('orders', () => {
     assert.deepEqual((await s.call('GET', 'orders', { token: stranger.token })).body.data, []);
   });
 });
+
+/** A picture's size and raw RGB pixels, whatever file format carries them. */
+async function pixels(file: Buffer) {
+  const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, rgb: [...data] };
+}

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { foldArabic, likePattern } from '../src/text.ts';
 import { allPages, boot, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -45,7 +46,7 @@ describe('categories and home', () => {
     }
     assert.ok(catByTitle('التنازلات'));
     assert.ok(catByTitle('معالج ومدرب شخصي'));
-    const icon = await fetch(categories[0]!.icon);
+    const icon = await s.fetch(categories[0]!.icon);
     assert.equal(icon.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
   });
@@ -66,7 +67,7 @@ describe('categories and home', () => {
     assert.ok(banners.some((b: any) => b.url === ''), 'some banners have no address');
     for (const b of banners) {
       assert.deepEqual(Object.keys(b).sort(), ['id', 'image', 'url']);
-      if (b.url !== '') assert.equal((await fetch(b.url)).status, 200, 'banner addresses are the service’s own pages');
+      if (b.url !== '') assert.equal((await s.fetch(b.url)).status, 200, 'banner addresses are the service’s own pages');
     }
   });
 
@@ -284,5 +285,38 @@ describe('concession offers', () => {
     const inCat = new Set(offerIds((await allPages((page) => s.call('POST', `category/${cat.id}/offers`, { body: { page } }), (b) => b.data.offers)).items));
     for (const o of res.body.data) assert.ok(inCat.has(o.id));
     assert.ok(res.body.data.every((o: any) => o.title.includes('تنازل')));
+  });
+});
+
+describe('search index', () => {
+  // What the search matched before it had an index: every folded word as a substring.
+  const byLike = (keyword: string) => {
+    const words = foldArabic(keyword).split(' ').filter(Boolean).slice(0, 4);
+    const where = words.map(() => "search_text LIKE ? ESCAPE '\\'").join(' AND ') || '1';
+    return (s.sql.q(`SELECT id FROM offers WHERE ${where} ORDER BY created_at DESC, id DESC`).all(...words.map(likePattern)) as Array<{ id: number }>).map((r) => r.id);
+  };
+  const keywords = [
+    'خصم', 'الأسنان', 'الاسنان', 'اسنا', 'مطعم البيت', 'البيت مطعم', 'لدى', 'ال', 'في', 'و', '%', '50%', '"خصم"', 'خصم OR', 'NEAR(خصم)',
+    'قهوة', 'قهوه', 'ضيافة', 'الليلة الثالثة', 'تنازل عن', 'مغسلة البريق', 'ريال', 'xyz', 'سيارات تأجير يومي ريال', 'أ',
+  ];
+  for (const keyword of keywords) {
+    it(`"${keyword}" finds the same offers as a substring match`, async () => {
+      const expected = byLike(keyword);
+      const found = await allPages((page) => s.call('POST', `search?page=${page}`, { body: { keyword }, city: '0' }), (b) => b.data.offers);
+      assert.deepEqual(offerIds(found.items), expected);
+      const first = await s.call('POST', 'search', { body: { keyword, page: 1 } });
+      assert.equal(first.body.data.total, expected.length);
+    });
+  }
+
+  it('follows offers added, changed and removed', () => {
+    const id = Number(s.sql.q("INSERT INTO offers (title, content, image, place_id, search_text, created_at) VALUES ('t', 'c', '', 1, 'كلمةفريدة', 1)").run().lastInsertRowid);
+    const hits = (word: string) => (s.sql.q('SELECT rowid FROM offers_search WHERE offers_search MATCH ?').all(`"${word}"`) as Array<{ rowid: number }>).map((r) => r.rowid);
+    assert.deepEqual(hits('كلمةفريدة'), [id]);
+    s.sql.q("UPDATE offers SET search_text = 'عبارةأخرى' WHERE id = ?").run(id);
+    assert.deepEqual(hits('كلمةفريدة'), []);
+    assert.deepEqual(hits('عبارةأخرى'), [id]);
+    s.sql.q('DELETE FROM offers WHERE id = ?').run(id);
+    assert.deepEqual(hits('عبارةأخرى'), []);
   });
 });

@@ -1,7 +1,10 @@
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer, type ServerOptions } from '../src/server.ts';
+import { buildApp, defaultOrigin, type ServerOptions } from '../src/app.ts';
+import type { Sql } from '../src/db.ts';
+import { encodePng } from '../src/png.ts';
+import { startServer } from '../src/server.ts';
 
 export interface Answer {
   http: number;
@@ -10,46 +13,95 @@ export interface Answer {
   body: any;
 }
 
-export interface TestServer extends RunningServer {
-  api: string;
-  lines: string[];
-  call(method: string, path: string, opts?: CallOptions): Promise<Answer>;
-  register(overrides?: Record<string, unknown>): Promise<{ token: string; email: string; password: string; body: any }>;
-}
-
 export interface CallOptions {
   body?: unknown;
   /** Sent as-is instead of JSON text. */
-  raw?: string;
+  raw?: string | Buffer;
   token?: string;
   city?: string;
   headers?: Record<string, string>;
+  /** The client address the request comes from (inject only). */
+  ip?: string;
+}
+
+export interface TestServer {
+  /** The origin addresses are built on, with a closing slash. */
+  url: string;
+  api: string;
+  /** Set when the server really listens. */
+  port: number;
+  sql: Sql;
+  lines: string[];
+  /** Like fetch, for addresses of this service; through inject() unless the server listens. */
+  fetch(address: string, init?: { method?: string; headers?: Record<string, string>; body?: string | Buffer; ip?: string }): Promise<Response>;
+  call(method: string, path: string, opts?: CallOptions): Promise<Answer>;
+  register(overrides?: Record<string, unknown>, ip?: string): Promise<{ token: string; email: string; password: string; body: any }>;
+  close(): Promise<void>;
 }
 
 let counter = 0;
 
-export async function boot(options: ServerOptions = {}): Promise<TestServer> {
+export interface BootOptions extends ServerOptions {
+  /** Listen on a real port (for CORS, files and processes); otherwise inject() only. */
+  listen?: boolean;
+}
+
+export async function boot(options: BootOptions = {}): Promise<TestServer> {
   const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
+  const { listen, ...rest } = options;
+  const settings: ServerOptions = {
+    port: listen ? 0 : 8080,
     host: '127.0.0.1',
     dataDir: ':memory:',
     // A folder that does not exist: no web build unless a test brings one.
     staticDir: join(tmpdir(), `no-web-build-${process.pid}`),
     logRequests: false,
     logger: { info: (l) => lines.push(l), error: (l, e) => lines.push(`${l} ${String(e)}`) },
-    ...options,
-  });
-  const api = `${server.url}api/v1/`;
+    ...rest,
+  };
+  let url: string;
+  let port = 0;
+  let sql: Sql;
+  let close: () => Promise<void>;
+  let send: (method: string, address: string, headers: Record<string, string>, payload: string | Buffer | undefined, ip?: string) => Promise<Response>;
+  if (listen) {
+    const server = await startServer(settings);
+    port = server.port;
+    sql = server.sql;
+    close = server.close;
+    url = settings.publicUrl ? `${settings.publicUrl.replace(/\/$/, '')}/` : server.url;
+    send = (method, address, headers, payload) => fetch(new URL(address, server.url), { method, headers, body: typeof payload === 'string' || payload === undefined ? payload : new Uint8Array(payload) });
+  } else {
+    const built = await buildApp(settings);
+    sql = built.app.sql;
+    close = built.close;
+    url = `${built.config.origin}/`;
+    send = async (method, address, headers, payload, ip) => {
+      // The path goes as written: URL parsing would resolve "%2e%2e".
+      const path = address.replace(/^https?:\/\/[^/]+/, '');
+      const res = await built.app.inject({
+        method: method as 'GET',
+        url: path,
+        headers,
+        payload,
+        remoteAddress: ip ?? '127.0.0.1',
+      });
+      const empty = res.statusCode === 204 || res.statusCode === 304 || method === 'HEAD';
+      const resHeaders = new Headers();
+      for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) resHeaders.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+      return new Response(empty ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers: resHeaders });
+    };
+  }
+  const api = `${url}api/v1/`;
   const call = async (method: string, path: string, opts: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
-    let payload: string | undefined;
+    let payload: string | Buffer | undefined;
     if (opts.raw !== undefined) payload = opts.raw;
     else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
     if (payload !== undefined || method === 'POST' || method === 'PUT') headers['Content-Type'] ??= 'application/json';
     if (opts.token !== undefined) headers['Api-Token'] = opts.token;
     if (opts.city !== undefined) headers.City = opts.city;
-    const res = await fetch(path.startsWith('http') ? path : api + path, { method, headers, body: payload });
+    const res = await send(method, path.startsWith('http') || path.startsWith('/') ? path : api + path, headers, payload, opts.ip);
     const text = await res.text();
     let body: unknown = text;
     try {
@@ -59,18 +111,36 @@ export async function boot(options: ServerOptions = {}): Promise<TestServer> {
     }
     return { http: res.status, headers: res.headers, body };
   };
-  const register = async (overrides: Record<string, unknown> = {}) => {
+  const register = async (overrides: Record<string, unknown> = {}, ip?: string) => {
     counter += 1;
     const email = `user${process.pid}x${counter}@test.example`;
     const password = 'secret-123';
     const res = await call('POST', 'register', {
+      ip,
       body: { name: 'مستخدم تجريبي', email, phone: '0551234567', password, password_confirmation: password, dev_type: 'android', dev_token: 'cc', ...overrides },
     });
     if (res.body.status !== 200) throw new Error(`register failed: ${JSON.stringify(res.body)}`);
     return { token: res.body.data.api_token as string, email: res.body.data.email as string, password, body: res.body };
   };
-  return { ...server, api, lines, call, register };
+  return {
+    url,
+    api,
+    port,
+    sql: sql!,
+    lines,
+    fetch: (address, init = {}) => send(init.method ?? 'GET', address, init.headers ?? {}, init.body, init.ip),
+    call,
+    register,
+    close: close!,
+  };
 }
+
+/** A fresh client address per call, so tests of per-client limits do not meet each other's counts. */
+let clients = 0;
+export const newClient = () => {
+  clients += 1;
+  return `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`;
+};
 
 /** Walks every page of a paged list and returns all items with the pages seen. */
 export async function allPages(
@@ -88,31 +158,35 @@ export async function allPages(
   return { items, lastPage, pages: lastPage };
 }
 
-/** The smallest valid PNG: 1×1, one red pixel. */
-export const TINY_PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108020000009077' +
-    '53de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
-  'hex',
-);
+/** A small real PNG (3×2, red, green and blue columns), from the service's own PNG writer. */
+export const TINY_PNG = encodePng(3, 2, Uint8Array.from([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 0, 0, 0, 255, 0, 0, 0, 255]));
 
-/** A GET whose path is sent exactly as written (fetch would resolve "%2e%2e"). */
-export function rawGet(server: { port: number }, path: string, headers: Record<string, string> = {}): Promise<{ http: number; body: any }> {
+/** A request whose path and headers are sent exactly as written (fetch would resolve "%2e%2e"). */
+export function rawRequest(
+  server: { port: number },
+  path: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ http: number; body: any; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET', headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (text += c));
       res.on('end', () => {
-        let body: unknown = text;
+        let parsed: unknown = text;
         try {
-          body = JSON.parse(text);
+          parsed = JSON.parse(text);
         } catch {
           // plain text answer
         }
-        resolve({ http: res.statusCode ?? 0, body });
+        resolve({ http: res.statusCode ?? 0, body: parsed, headers: res.headers });
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+export const rawGet = (server: { port: number }, path: string, headers: Record<string, string> = {}) => rawRequest(server, path, { headers });
+
+export { defaultOrigin };

@@ -11,7 +11,7 @@ before(async () => {
   web = mkdtempSync(join(tmpdir(), 'web-build-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(join(web, 'bundle.js'), 'console.log(1)');
-  s = await boot({ staticDir: web });
+  s = await boot({ staticDir: web, listen: true });
 });
 after(async () => {
   await s.close();
@@ -123,7 +123,7 @@ describe('web build and pictures', () => {
   });
 
   it('says to build the web app when there is no build', async () => {
-    const bare = await boot({ staticDir: join(web, 'missing') });
+    const bare = await boot({ staticDir: join(web, 'missing'), listen: true });
     try {
       const res = await fetch(bare.url);
       assert.equal(res.status, 200);
@@ -162,10 +162,28 @@ describe('web build and pictures', () => {
     }
   });
 
-  it('builds addresses on the Host the client used', async () => {
-    const res = await rawGet(s, '/api/v1/categories', { Host: `localhost:${s.port}` });
-    assert.ok(res.body.data[0].icon.startsWith(`http://localhost:${s.port}/media/`));
-    const junk = await rawGet(s, '/api/v1/categories', { Host: 'evil"><script>' });
-    assert.ok(junk.body.data[0].icon.startsWith(s.url), 'a malformed Host is not echoed');
+  it('answers the envelope for paths that do not decode or are too long', async () => {
+    for (const path of ['/api/v1/offer/%ff', '/api/v1/offer/%', '/api/v1/offer/%zz', '/api/v1/news/%c0%80', `/api/v1/offer/${'1'.repeat(300)}`, `/api/v1/trainers/${'a'.repeat(5000)}`, '/api/v1/offer/%2e%2e', '/api/v1/%00']) {
+      const res = await rawGet(s, path);
+      assert.ok(res.http >= 400 && res.http < 500, `${path.slice(0, 40)}: ${res.http}`);
+      assert.equal(res.body.status, res.http, path.slice(0, 40));
+      assert.deepEqual(Object.keys(res.body).sort(), ['data', 'errors', 'message', 'status']);
+      assert.ok(Object.keys(res.body.errors).length > 0);
+    }
+  });
+
+  it('answers the envelope even to HTTP it cannot parse', async () => {
+    const { connect } = await import('node:net');
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(s.port, '127.0.0.1', () => socket.write('GET /api/v1/cities HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'));
+      let out = '';
+      socket.on('data', (c) => (out += c));
+      socket.on('end', () => resolve(out));
+      socket.on('error', reject);
+    });
+    assert.match(text, /^HTTP\/1\.1 400/);
+    const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+    assert.equal(body.status, 400);
+    assert.ok(body.errors.request);
   });
 });

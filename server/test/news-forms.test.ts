@@ -10,7 +10,7 @@ after(() => s.close());
 
 describe('news', () => {
   it('pages ten at a time, newest first, until lastPage; then empty pages', async () => {
-    const bare = await fetch(`${s.api}news?page=1`); // the app sends no headers here
+    const bare = await s.fetch(`${s.api}news?page=1`); // the app sends no headers here
     const first = await bare.json();
     assert.equal(first.status, 200);
     assert.equal(first.data.length, 10);
@@ -165,7 +165,7 @@ describe('contact, settings and terms', () => {
     }
     for (const key of ['app_store', 'play_store', 'twitter', 'instagram']) {
       assert.ok(d[key].startsWith(s.url), key);
-      assert.equal((await fetch(d[key])).status, 200, key);
+      assert.equal((await s.fetch(d[key])).status, 200, key);
     }
     assert.match(d.whatsapp, /^[0-9]+$/);
   });

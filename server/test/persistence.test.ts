@@ -28,6 +28,7 @@ describe('restart with the same DATA_DIR', () => {
     await first.call('POST', 'contact', { body: { name: 'زائر', email: 'visitor@test.example', phone: '0551234567', message: 'رسالة محفوظة', type: 'message' } });
     const pic = await first.call('PUT', 'profile', { token, body: { image: `data:image/png;base64,${TINY_PNG.toString('base64')}` } });
     const picturePath = new URL(pic.body.data.image).pathname;
+    const storedPicture = Buffer.from(await (await first.fetch(picturePath)).arrayBuffer());
     const before = (await first.call('GET', 'offer/5')).body.data;
     const offers = first.sql.q('SELECT COUNT(*) AS n FROM offers').get() as { n: number };
     await first.close();
@@ -47,9 +48,9 @@ describe('restart with the same DATA_DIR', () => {
       assert.equal(count('contact_messages', "message = 'رسالة محفوظة'"), 1);
       assert.equal(count('form_requests', "form = 'trainer' AND user_id IS NOT NULL"), 1);
       assert.deepEqual(second.sql.q('SELECT COUNT(*) AS n FROM offers').get(), offers);
-      const served = await fetch(`${second.url}${picturePath.slice(1)}`);
+      const served = await second.fetch(picturePath);
       assert.equal(served.status, 200);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), TINY_PNG);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), storedPicture);
     } finally {
       await second.close();
     }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+// Cities, the home screen, sections and their offers, the offer lists and search.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Ctx } from '../context.ts';
-import { absolute } from '../context.ts';
-import { ApiError, bodyObject, MSG, ok, paginate, parseId, readPage, validate } from '../http.ts';
+import { pageOf } from '../db.ts';
+import { ApiError, body, idParams, MSG, ok, pageOfRequest, pageQuery, pageValue, paginate } from '../http.ts';
 import {
   childCategories,
   cityScope,
@@ -16,45 +16,52 @@ import {
   topCategories,
   type SummaryRow,
 } from '../listings.ts';
-import { foldArabic, likePattern } from '../text.ts';
+import { absolute } from '../records.ts';
+import { searchTerms } from '../text.ts';
 
 const PER_PAGE = 10;
 const SEARCH_PER_PAGE = 20;
+const CONCESSIONS_PER_PAGE = 50;
 const PROPERTIES_LIMIT = 30;
+const NEWEST = 'o.created_at DESC, o.id DESC';
 
 const CONCESSIONS_TITLE = 'التنازلات';
 
 const categoryId = z.preprocess(
-  (v) => (typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : v),
+  (v) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v),
   z.number({ error: 'القسم غير صحيح' }).int({ error: 'القسم غير صحيح' }).positive({ error: 'القسم غير صحيح' }),
 );
 
-const listSchema = z.object({
+const pageBody = body({ page: pageValue });
+
+const listSchema = body({
+  page: pageValue,
   orderby: z.preprocess(
     (v) => (v === '' || v === null ? undefined : v),
     z.enum(['latest', 'oldest'], { error: 'الترتيب يجب أن يكون latest أو oldest' }).optional(),
   ),
 });
 
-const filterSchema = z.object({
+const filterSchema = body({
+  page: pageValue,
   categories: z
     .array(categoryId, { error: 'برجاء اختيار القسم' })
     .min(1, { error: 'برجاء اختيار القسم' })
     .max(2, { error: 'يمكن اختيار قسمين على الأكثر' }),
 });
 
-const searchSchema = z.object({
+const searchSchema = body({
+  page: pageValue,
   keyword: z.preprocess(
     (v) => (typeof v === 'string' && v.trim() === '' ? undefined : v),
-    z
-      .string({ error: 'برجاء إدخال كلمة البحث' })
-      .max(100, { error: 'كلمة البحث طويلة جداً' }),
+    z.string({ error: 'برجاء إدخال كلمة البحث' }).max(100, { error: 'كلمة البحث طويلة جداً' }),
   ),
   category: z.preprocess((v) => (v === '' || v === null ? undefined : v), categoryId.optional()),
 });
 
-export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { sql } = ctx;
+const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { sql } = app;
+  const origin = () => app.config.origin;
 
   const categoryExists = (id: number) => {
     const row = sql.q('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as
@@ -66,17 +73,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/cities', async (_req, reply) => {
     const rows = sql.q('SELECT id, name, parent_id FROM places ORDER BY sort, id').all() as Array<{ id: number; name: string; parent_id: number | null }>;
-    const cities = rows.filter((r) => r.parent_id === null).map((c) => ({
-      id: c.id,
-      name: c.name,
-      zones: rows.filter((z) => z.parent_id === c.id).map((z) => ({ id: z.id, name: z.name })),
-    }));
+    const cities = rows
+      .filter((r) => r.parent_id === null)
+      .map((c) => ({ id: c.id, name: c.name, zones: rows.filter((zone) => zone.parent_id === c.id).map((zone) => ({ id: zone.id, name: zone.name })) }));
     return ok(reply, cities);
   });
 
   app.post('/home', async (req, reply) => {
-    bodyObject(req.body);
-    const base = ctx.base(req);
+    const base = origin();
     const scope = cityScope(req);
     // Home items may be for every city (no place), for a city or for a zone; a
     // zone also sees its city's items and a city its zones'.
@@ -87,120 +91,137 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       .q(`SELECT id, title, type_name, type_id FROM tickers WHERE ${homeScope} ORDER BY sort, id`)
       .all({ scope }) as Array<{ id: number; title: string; type_name: string; type_id: number }>;
     const banners = (position: 'top' | 'bottom') =>
-      (sql.q(`SELECT id, image, url FROM banners WHERE position = @position AND ${homeScope} ORDER BY sort, id`).all({ scope, position }) as Array<{
-        id: number;
-        image: string;
-        url: string;
-      }>).map((b) => ({ id: b.id, image: absolute(base, b.image), url: absolute(base, b.url) }));
-    return ok(reply, {
-      sliders,
-      top_banners: banners('top'),
-      bottom_banners: banners('bottom'),
-      categories: topCategories(sql, base),
-    });
+      (
+        sql.q(`SELECT id, image, url FROM banners WHERE position = @position AND ${homeScope} ORDER BY sort, id`).all({ scope, position }) as Array<{
+          id: number;
+          image: string;
+          url: string;
+        }>
+      ).map((b) => ({ id: b.id, image: absolute(base, b.image), url: absolute(base, b.url) }));
+    return ok(reply, { sliders, top_banners: banners('top'), bottom_banners: banners('bottom'), categories: topCategories(sql, base) });
   });
 
-  app.get('/categories', async (req, reply) => ok(reply, topCategories(sql, ctx.base(req))));
+  app.get('/categories', async (_req, reply) => ok(reply, topCategories(sql, origin())));
 
-  const categoryPage = (base: string, scope: number, cat: number, filter: number, page: number) => {
-    const params = { scope, cat, filter, limit: PER_PAGE, offset: (page - 1) * PER_PAGE };
-    const where = `${OFFER_IN_SCOPE} AND ${OFFER_IN_CATEGORY('cat')} AND ${OFFER_IN_CATEGORY('filter')}`;
-    const total = (sql.q(`SELECT COUNT(*) AS n FROM offers o WHERE ${where}`).get(params) as { n: number }).n;
-    const offers = sql
-      .q(`SELECT ${OFFER_SUMMARY} FROM offers o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as SummaryRow[];
+  const categoryPage = (scope: number, cat: { id: number; title: string }, filter: number, page: number) => {
+    const base = origin();
+    const offers = pageOf<SummaryRow>(sql, {
+      from: 'offers o',
+      alias: 'o',
+      where: `${OFFER_IN_SCOPE} AND ${OFFER_IN_CATEGORY('cat')} AND ${OFFER_IN_CATEGORY('filter')}`,
+      order: NEWEST,
+      columns: OFFER_SUMMARY,
+      params: { scope, cat: cat.id, filter },
+      page,
+      perPage: PER_PAGE,
+    });
     const properties = sql
       .q(
         `SELECT ${PROPERTY_SUMMARY} FROM properties p WHERE ${PROPERTY_IN_SCOPE} AND ${PROPERTY_IN_CATEGORY('cat')} AND ${PROPERTY_IN_CATEGORY('filter')}
          ORDER BY p.created_at DESC, p.id DESC LIMIT ${PROPERTIES_LIMIT}`,
       )
-      .all({ scope, cat, filter }) as SummaryRow[];
+      .all({ scope, cat: cat.id, filter }) as SummaryRow[];
     return {
-      offers: offers.map((o) => summary(base, o)),
-      properties: properties.map((p) => summary(base, p)),
-      childs: childCategories(sql, base, cat),
-      paginate: paginate(page, total, PER_PAGE),
+      data: {
+        category: cat.title,
+        offers: offers.rows.map((o) => summary(base, o)),
+        properties: properties.map((p) => summary(base, p)),
+        childs: childCategories(sql, base, cat.id),
+      },
+      paginate: paginate(page, offers.total, PER_PAGE),
     };
   };
 
-  app.post('/category/:id/offers', async (req, reply) => {
-    const id = parseId((req.params as { id: string }).id);
-    const body = bodyObject(req.body);
-    const page = readPage(req.query, body);
-    const cat = categoryExists(id);
-    const result = categoryPage(ctx.base(req), cityScope(req), id, id, page);
-    return ok(reply, { category: cat.title, offers: result.offers, properties: result.properties, childs: result.childs }, MSG.ok, result.paginate);
+  app.post('/category/:id/offers', { schema: { params: idParams, querystring: pageQuery, body: pageBody } }, async (req, reply) => {
+    const page = pageOfRequest(req.query, req.body.page);
+    const cat = categoryExists(req.params.id);
+    const result = categoryPage(cityScope(req), cat, cat.id, page);
+    return ok(reply, result.data, MSG.ok, result.paginate);
   });
 
-  app.post('/categories_offers', async (req, reply) => {
-    const body = validate(filterSchema, req.body);
-    const page = readPage(req.query, bodyObject(req.body));
-    const [first, second] = body.categories;
+  app.post('/categories_offers', { schema: { querystring: pageQuery, body: filterSchema } }, async (req, reply) => {
+    const page = pageOfRequest(req.query, req.body.page);
+    const [first, second] = req.body.categories;
     const cat = categoryExists(first!);
     const filter = second === undefined ? cat.id : categoryExists(second).id;
     // The filter is not sent with a City header; when one is sent, it applies.
-    const result = categoryPage(ctx.base(req), cityScope(req), cat.id, filter, page);
-    return ok(reply, { category: cat.title, offers: result.offers, properties: result.properties, childs: result.childs }, MSG.ok, result.paginate);
+    const result = categoryPage(cityScope(req), cat, filter, page);
+    return ok(reply, result.data, MSG.ok, result.paginate);
   });
 
-  const offerList = (exclusive: 0 | 1) =>
-    app.post(exclusive ? '/exclusive_offers' : '/usual_offers', async (req, reply) => {
-      const body = validate(listSchema, req.body);
-      const page = readPage(req.query, bodyObject(req.body));
-      const scope = cityScope(req);
-      const params = { scope, exclusive, limit: PER_PAGE, offset: (page - 1) * PER_PAGE };
-      const where = `o.exclusive = @exclusive AND ${OFFER_IN_SCOPE}`;
-      const total = (sql.q(`SELECT COUNT(*) AS n FROM offers o WHERE ${where}`).get(params) as { n: number }).n;
-      const order = body.orderby === 'oldest' ? 'o.created_at ASC, o.id ASC' : 'o.created_at DESC, o.id DESC';
-      const rows = sql
-        .q(`SELECT ${OFFER_SUMMARY} FROM offers o WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-        .all(params) as SummaryRow[];
-      const base = ctx.base(req);
-      return ok(reply, rows.map((r) => summary(base, r)), MSG.ok, paginate(page, total, PER_PAGE));
+  for (const [path, exclusive] of [['/usual_offers', 0], ['/exclusive_offers', 1]] as const) {
+    app.post(path, { schema: { querystring: pageQuery, body: listSchema } }, async (req, reply) => {
+      const page = pageOfRequest(req.query, req.body.page);
+      const result = pageOf<SummaryRow>(sql, {
+        from: 'offers o',
+        alias: 'o',
+        where: `o.exclusive = @exclusive AND ${OFFER_IN_SCOPE}`,
+        order: req.body.orderby === 'oldest' ? 'o.created_at ASC, o.id ASC' : NEWEST,
+        columns: OFFER_SUMMARY,
+        params: { scope: cityScope(req), exclusive },
+        page,
+        perPage: PER_PAGE,
+      });
+      const base = origin();
+      return ok(reply, result.rows.map((r) => summary(base, r)), MSG.ok, paginate(page, result.total, PER_PAGE));
     });
-  offerList(0);
-  offerList(1);
+  }
 
-  app.post('/search', async (req, reply) => {
-    const body = validate(searchSchema, req.body);
-    const page = readPage(req.query, bodyObject(req.body));
-    if (body.category !== undefined) categoryExists(body.category);
-    const scope = cityScope(req);
-    // Up to four words, each of which must appear; unused slots match anything.
-    const words = foldArabic(body.keyword).split(' ').filter(Boolean).slice(0, 4);
-    const [w1, w2, w3, w4] = [0, 1, 2, 3].map((i) => (words[i] ? likePattern(words[i]!) : '%'));
-    const params = { scope, w1, w2, w3, w4, cat: body.category ?? 0, limit: SEARCH_PER_PAGE, offset: (page - 1) * SEARCH_PER_PAGE };
-    const words4 = (col: string) =>
-      `${col} LIKE @w1 ESCAPE '\\' AND ${col} LIKE @w2 ESCAPE '\\' AND ${col} LIKE @w3 ESCAPE '\\' AND ${col} LIKE @w4 ESCAPE '\\'`;
-    const offerWhere = `${OFFER_IN_SCOPE} AND ${words4('o.search_text')} AND (@cat = 0 OR ${OFFER_IN_CATEGORY('cat')})`;
-    const propertyWhere = `${PROPERTY_IN_SCOPE} AND ${words4('p.search_text')} AND (@cat = 0 OR ${PROPERTY_IN_CATEGORY('cat')})`;
-    const total = (sql.q(`SELECT COUNT(*) AS n FROM offers o WHERE ${offerWhere}`).get(params) as { n: number }).n;
-    const offers = sql
-      .q(`SELECT ${OFFER_SUMMARY} FROM offers o WHERE ${offerWhere} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as SummaryRow[];
-    const { limit: _l, offset: _o, ...propertyParams } = params;
+  app.post('/search', { schema: { querystring: pageQuery, body: searchSchema } }, async (req, reply) => {
+    const page = pageOfRequest(req.query, req.body.page);
+    if (req.body.category !== undefined) categoryExists(req.body.category);
+    const terms = searchTerms(req.body.keyword);
+    // Words of three letters or more go to the trigram index; shorter ones (it
+    // cannot look those up) are matched as substrings of the rows it found.
+    const params = { scope: cityScope(req), cat: req.body.category ?? 0, match: terms.match, ...terms.likes };
+    const words = (alias: string, index: string) =>
+      [
+        terms.match ? `${alias}.id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH @match)` : '1',
+        ...Object.keys(terms.likes).map((k) => `${alias}.search_text LIKE @${k} ESCAPE '\\'`),
+      ].join(' AND ');
+    const offers = pageOf<SummaryRow>(sql, {
+      from: 'offers o',
+      alias: 'o',
+      orderedBy: 'offers_time',
+      where: `${words('o', 'offers_search')} AND ${OFFER_IN_SCOPE} AND (@cat = 0 OR ${OFFER_IN_CATEGORY('cat')})`,
+      order: NEWEST,
+      columns: OFFER_SUMMARY,
+      params,
+      page,
+      perPage: SEARCH_PER_PAGE,
+    });
     const properties = sql
-      .q(`SELECT ${PROPERTY_SUMMARY} FROM properties p WHERE ${propertyWhere} ORDER BY p.created_at DESC, p.id DESC LIMIT ${PROPERTIES_LIMIT}`)
-      .all(propertyParams) as SummaryRow[];
-    const base = ctx.base(req);
+      .q(
+        `SELECT ${PROPERTY_SUMMARY} FROM properties p
+          WHERE ${words('p', 'properties_search')} AND ${PROPERTY_IN_SCOPE} AND (@cat = 0 OR ${PROPERTY_IN_CATEGORY('cat')})
+          ORDER BY p.created_at DESC, p.id DESC LIMIT ${PROPERTIES_LIMIT}`,
+      )
+      .all(params) as SummaryRow[];
+    const base = origin();
     return ok(
       reply,
-      { offers: offers.map((o) => summary(base, o)), properties: properties.map((p) => summary(base, p)), total },
+      { offers: offers.rows.map((o) => summary(base, o)), properties: properties.map((p) => summary(base, p)), total: offers.total },
       MSG.ok,
-      paginate(page, total, SEARCH_PER_PAGE),
+      paginate(page, offers.total, SEARCH_PER_PAGE),
     );
   });
 
-  app.post('/reassignment_offers', async (req, reply) => {
-    bodyObject(req.body);
-    const page = readPage(req.query, {});
+  app.post('/reassignment_offers', { schema: { querystring: pageQuery } }, async (req, reply) => {
+    const page = pageOfRequest(req.query);
     const cat = sql.q('SELECT id FROM categories WHERE title = ? AND parent_id IS NULL').get(CONCESSIONS_TITLE) as { id: number } | undefined;
-    const params = { cat: cat?.id ?? -1, limit: 50, offset: (page - 1) * 50 };
-    const total = (sql.q(`SELECT COUNT(*) AS n FROM offers o WHERE ${OFFER_IN_CATEGORY('cat')}`).get(params) as { n: number }).n;
-    const rows = sql
-      .q(`SELECT ${OFFER_SUMMARY} FROM offers o WHERE ${OFFER_IN_CATEGORY('cat')} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as SummaryRow[];
-    const base = ctx.base(req);
-    return ok(reply, rows.map((r) => summary(base, r)), MSG.ok, paginate(page, total, 50));
+    const result = pageOf<SummaryRow>(sql, {
+      from: 'offers o',
+      alias: 'o',
+      where: OFFER_IN_CATEGORY('cat'),
+      order: NEWEST,
+      columns: OFFER_SUMMARY,
+      params: { cat: cat?.id ?? -1 },
+      page,
+      perPage: CONCESSIONS_PER_PAGE,
+    });
+    const base = origin();
+    return ok(reply, result.rows.map((r) => summary(base, r)), MSG.ok, paginate(page, result.total, CONCESSIONS_PER_PAGE));
   });
-}
+};
+
+export default catalogueRoutes;

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+// Offer, establishment and trainer details, the trainers list, and what a
+// signed-in user adds to them: ratings, reports and orders.
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireUser } from '../auth.ts';
-import type { Ctx, OptionField } from '../context.ts';
-import { absolute, absoluteFields, parseJson, roundRate } from '../context.ts';
-import { ApiError, bodyObject, emailField, MSG, ok, optionalText, paginate, parseId, phoneField, readPage, requiredText, send, envelope, validate } from '../http.ts';
+import { pageOf } from '../db.ts';
+import { ApiError, body, emailField, envelope, idParams, MSG, ok, optionalText, pageOfRequest, pageQuery, paginate, phoneField, requiredText, send } from '../http.ts';
 import { cityScope, RATING_SUMMARY, RATINGS_OF, type RatingRow } from '../listings.ts';
+import { signedIn } from '../plugins/auth.ts';
+import { absolute, absoluteFields, parseJson, roundRate, type OptionField } from '../records.ts';
 import { formatDate, nowSeconds } from '../time.ts';
 
 type Target = 'offer' | 'property' | 'trainer';
@@ -16,7 +18,7 @@ const NOT_FOUND: Record<Target, string> = {
   trainer: 'المدرب غير موجود',
 };
 
-const rateSchema = z.object({
+const rateSchema = body({
   rate: z.preprocess(
     (v) => (typeof v === 'string' && /^[0-9]$/.test(v) ? Number(v) : v),
     z
@@ -28,22 +30,34 @@ const rateSchema = z.object({
   comment: optionalText(1000),
 });
 
-const offerReportSchema = z.object({
+const offerReportSchema = body({
   reason: requiredText('برجاء كتابة سبب الإبلاغ', 2000),
   type: optionalText(30),
 });
 
 const ISSUES = ['wrong_information', 'closed', 'duplicate', 'inappropriate', 'other'] as const;
 
-const propertyReportSchema = z.object({
+const reportComment = requiredText('برجاء كتابة سبب الإبلاغ', 2000);
+
+const propertyReportSchema = body({
   issue: z.preprocess(
     (v) => (v === '' || v === null ? undefined : v),
     z.enum(ISSUES, { error: 'نوع البلاغ غير صحيح' }).default('wrong_information'),
   ),
-  comment: requiredText('برجاء كتابة سبب الإبلاغ', 2000),
-});
+  comment: reportComment,
+}).superRefine(
+  (v, ctx) => {
+    // The app shows report messages under `reason`; the comment's message is mirrored there.
+    const checked = reportComment.safeParse(v.comment);
+    if (!checked.success) ctx.addIssue({ code: 'custom', path: ['reason'], message: checked.error.issues[0]!.message });
+  },
+  { when: () => true },
+);
 
-const orderSchema = z.object({
+const orderSchema = z.preprocess((v) => {
+  const raw = (v ?? {}) as Record<string, unknown>;
+  return { ...raw, name: raw.username, username: undefined };
+}, z.object({
   id: z.preprocess(
     (v) => (typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : v),
     z.number({ error: 'العرض المطلوب غير محدد' }).int({ error: 'العرض المطلوب غير صحيح' }).positive({ error: 'العرض المطلوب غير صحيح' }),
@@ -53,10 +67,10 @@ const orderSchema = z.object({
   email: emailField(false),
   phone: phoneField(true),
   content: optionalText(2000),
-});
+}));
 
-export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { sql } = ctx;
+const detailRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { sql } = app;
 
   const ratings = (base: string, target: Target, id: number) => {
     const sum = sql.q(RATING_SUMMARY).get(target, id) as { count: number; avg: number | null };
@@ -78,8 +92,8 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) throw new ApiError(404, NOT_FOUND[target], { id: NOT_FOUND[target] });
   };
 
-  app.get('/offer/:id', async (req, reply) => {
-    const id = parseId((req.params as { id: string }).id);
+  app.get('/offer/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const { id } = req.params;
     const row = sql
       .q(
         `SELECT o.id, o.title, o.content, o.image, o.images, o.exclusive, o.hours, o.extra, o.contacts, o.created_at,
@@ -94,7 +108,7 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
       | { id: number; title: string; content: string; image: string; images: string; exclusive: number; hours: string; extra: string; contacts: string; created_at: number; city_name: string; zone_name: string | null; category_id: number | null; category_title: string | null }
       | undefined;
     if (!row) throw new ApiError(404, NOT_FOUND.offer, { id: NOT_FOUND.offer });
-    const base = ctx.base(req);
+    const base = app.config.origin;
     const rates = ratings(base, 'offer', id);
     const contacts = parseJson<Record<string, unknown>>(row.contacts, {});
     if (typeof contacts.website === 'string') contacts.website = absolute(base, contacts.website);
@@ -120,8 +134,8 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/property/:id/show-property', async (req, reply) => {
-    const id = parseId((req.params as { id: string }).id);
+  app.get('/property/:id/show-property', { schema: { params: idParams } }, async (req, reply) => {
+    const { id } = req.params;
     const row = sql
       .q(
         `SELECT p.id, p.title, p.image, p.images, p.exclusive, p.options,
@@ -130,7 +144,7 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(id) as { id: number; title: string; image: string; images: string; exclusive: number; options: string; city_name: string; zone_name: string | null } | undefined;
     if (!row) throw new ApiError(404, NOT_FOUND.property, { id: NOT_FOUND.property });
-    const base = ctx.base(req);
+    const base = app.config.origin;
     const rates = ratings(base, 'property', id);
     const groups = parseJson<Record<string, { title: string; fields: OptionField[] }>>(row.options, {});
     const options: Record<string, { title: string; fields: OptionField[] }> = {};
@@ -150,27 +164,31 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const TRAINERS_PER_PAGE = 20;
 
-  app.get('/trainers', async (req, reply) => {
-    const page = readPage(req.query, {});
+  app.get('/trainers', { schema: { querystring: pageQuery } }, async (req, reply) => {
+    const page = pageOfRequest(req.query);
     // The app sends no City header here; one that is sent narrows the list.
-    const scope = cityScope(req);
-    const where = '(@scope = 0 OR t.place_id IN (SELECT id FROM places WHERE id = @scope OR parent_id = @scope))';
-    const params = { scope, limit: TRAINERS_PER_PAGE, offset: (page - 1) * TRAINERS_PER_PAGE };
-    const total = (sql.q(`SELECT COUNT(*) AS n FROM trainers t WHERE ${where}`).get(params) as { n: number }).n;
-    const rows = sql
-      .q(`SELECT t.id, t.name, t.image, p.name AS city_name FROM trainers t JOIN places p ON p.id = t.place_id WHERE ${where} ORDER BY t.id LIMIT @limit OFFSET @offset`)
-      .all(params) as Array<{ id: number; name: string; image: string; city_name: string }>;
-    const base = ctx.base(req);
-    return ok(reply, rows.map((r) => ({ ...r, image: absolute(base, r.image) })), MSG.ok, paginate(page, total, TRAINERS_PER_PAGE));
+    const result = pageOf<{ id: number; name: string; image: string; city_name: string }>(sql, {
+      from: 'trainers t',
+      alias: 't',
+      join: 'JOIN places p ON p.id = t.place_id',
+      where: '(@scope = 0 OR t.place_id IN (SELECT id FROM places WHERE id = @scope OR parent_id = @scope))',
+      order: 't.id',
+      columns: 't.id, t.name, t.image, p.name AS city_name',
+      params: { scope: cityScope(req) },
+      page,
+      perPage: TRAINERS_PER_PAGE,
+    });
+    const base = app.config.origin;
+    return ok(reply, result.rows.map((r) => ({ ...r, image: absolute(base, r.image) })), MSG.ok, paginate(page, result.total, TRAINERS_PER_PAGE));
   });
 
-  app.get('/trainers/:id', async (req, reply) => {
-    const id = parseId((req.params as { id: string }).id);
+  app.get('/trainers/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const { id } = req.params;
     const row = sql
       .q('SELECT t.id, t.name, t.image, t.options, p.name AS city_name FROM trainers t JOIN places p ON p.id = t.place_id WHERE t.id = ?')
       .get(id) as { id: number; name: string; image: string; options: string; city_name: string } | undefined;
     if (!row) throw new ApiError(404, NOT_FOUND.trainer, { id: NOT_FOUND.trainer });
-    const base = ctx.base(req);
+    const base = app.config.origin;
     const rates = ratings(base, 'trainer', id);
     const groups = parseJson<Array<{ title: string; fields: Record<string, OptionField> }>>(row.options, []);
     return ok(reply, {
@@ -187,12 +205,17 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const rateRoute = (path: string, target: Target) =>
-    app.post(path, async (req, reply) => {
-      const { user } = requireUser(sql, req);
-      const id = parseId((req.params as { id: string }).id);
+  // The scope's own instance keeps the schema typing.
+  await app.register(async (child) => {
+    const scope = child.withTypeProvider<ZodTypeProvider>();
+    scope.addHook('onRequest', scope.authenticate);
+
+  for (const [path, target] of [['/offer/:id/rates', 'offer'], ['/property/:id/rates', 'property'], ['/trainer/:id/rates', 'trainer']] as const) {
+    scope.post(path, { schema: { params: idParams, body: rateSchema } }, async (req, reply) => {
+      const { user } = signedIn(req);
+      const { id } = req.params;
       exists(target, id);
-      const body = validate(rateSchema, req.body);
+      const body = req.body;
       const result = sql
         .q(
           `INSERT INTO rates (target, target_id, user_id, rate, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -204,37 +227,28 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
       const sum = sql.q(RATING_SUMMARY).get(target, id) as { count: number; avg: number | null };
       return ok(reply, { id: Number(result.lastInsertRowid), rate: body.rate, myrate: { rate: roundRate(sum.avg), count: sum.count } }, 'تم اضافة التقييم بنجاح');
     });
-  rateRoute('/offer/:id/rates', 'offer');
-  rateRoute('/property/:id/rates', 'property');
-  rateRoute('/trainer/:id/rates', 'trainer');
+  }
 
-  app.post('/offer/:id/report', async (req, reply) => {
-    const { user } = requireUser(sql, req);
-    const id = parseId((req.params as { id: string }).id);
+  scope.post('/offer/:id/report', { schema: { params: idParams, body: offerReportSchema } }, async (req, reply) => {
+    const { user } = signedIn(req);
+    const { id } = req.params;
     exists('offer', id);
-    const body = validate(offerReportSchema, req.body);
+    const body = req.body;
     sql.q('INSERT INTO reports (target, target_id, user_id, issue, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run('offer', id, user.id, body.type ?? 'offer', body.reason, nowSeconds());
     return ok(reply, null, 'تم ارسال الإبلاغ بنجاح');
   });
 
-  app.post('/property/:id/report', async (req, reply) => {
-    const { user } = requireUser(sql, req);
-    const id = parseId((req.params as { id: string }).id);
+  scope.post('/property/:id/report', { schema: { params: idParams, body: propertyReportSchema } }, async (req, reply) => {
+    const { user } = signedIn(req);
+    const { id } = req.params;
     exists('property', id);
-    let body: z.output<typeof propertyReportSchema>;
-    try {
-      body = validate(propertyReportSchema, req.body);
-    } catch (err) {
-      // The app shows report messages under `reason`; mirror the comment's message there.
-      if (err instanceof ApiError && err.errors.comment) throw new ApiError(err.status, err.message, { ...err.errors, reason: err.errors.comment });
-      throw err;
-    }
+    const body = req.body;
     sql.q('INSERT INTO reports (target, target_id, user_id, issue, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run('property', id, user.id, body.issue, body.comment, nowSeconds());
     return ok(reply, null, 'تم ارسال الإبلاغ بنجاح');
   });
 
-  app.get('/orders', async (req, reply) => {
-    const { user } = requireUser(sql, req);
+  scope.get('/orders', async (req, reply) => {
+    const { user } = signedIn(req);
     const rows = sql
       .q(
         `SELECT r.id, r.type, r.username, r.email, r.phone, r.content, r.created_at, o.id AS offer_id, o.title, o.image
@@ -242,7 +256,7 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
           WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT 200`,
       )
       .all(user.id) as Array<{ id: number; type: string; username: string | null; email: string | null; phone: string | null; content: string | null; created_at: number; offer_id: number | null; title: string | null; image: string | null }>;
-    const base = ctx.base(req);
+    const base = app.config.origin;
     return ok(
       reply,
       rows.map((r) => ({
@@ -258,15 +272,16 @@ export function detailRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/orders', async (req, reply) => {
-    const { user } = requireUser(sql, req);
-    const raw = bodyObject(req.body);
-    // The form's name travels as `username`; its message comes back under `name`.
-    const body = validate(orderSchema, { ...raw, name: raw.username, username: undefined });
+  scope.post('/orders', { schema: { body: orderSchema } }, async (req, reply) => {
+    const { user } = signedIn(req);
+    const body = req.body;
     exists('offer', body.id);
     const id = sql
       .q('INSERT INTO orders (user_id, offer_id, type, username, email, phone, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(user.id, body.id, body.type, body.name, body.email ?? null, body.phone, body.content ?? null, nowSeconds()).lastInsertRowid;
     return ok(reply, { id: Number(id) }, 'تم تقديم الطلب بنجاح');
   });
-}
+  });
+};
+
+export default detailRoutes;

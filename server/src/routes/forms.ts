@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+// Request forms the service describes (concessions, trainers), contact messages,
+// the settings record and the terms page.
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { optionalUser } from '../auth.ts';
-import type { Ctx } from '../context.ts';
-import { absolute } from '../context.ts';
-import { ApiError, emailField, MSG, ok, phoneField, requiredText, validate } from '../http.ts';
+import { ApiError, body, emailField, MSG, ok, phoneField, requiredText } from '../http.ts';
+import { absolute } from '../records.ts';
 import { nowSeconds } from '../time.ts';
 
 type FieldType = 'text' | 'email' | 'number' | 'select' | 'textarea';
@@ -86,7 +86,7 @@ function fieldSchema(f: FieldSpec): z.ZodType {
   } else if (f.type === 'number') {
     const bad = `حقل ${f.lable} يجب أن يكون رقماً`;
     inner = z.preprocess(
-      (v) => (typeof v === 'string' && /^\s*[0-9]{1,12}\s*$/.test(v) ? Number(v) : v),
+      (v) => (typeof v === 'string' && /^\s*\d{1,12}\s*$/.test(v) ? Number(v) : v),
       z
         .number({ error: bad })
         .int({ error: bad })
@@ -96,7 +96,7 @@ function fieldSchema(f: FieldSpec): z.ZodType {
   } else if (f.type === 'select') {
     const values = (f.select ?? []).map((o) => o.value);
     inner = z.preprocess(
-      (v) => (typeof v === 'string' && /^[0-9]{1,9}$/.test(v) ? Number(v) : v),
+      (v) => (typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v),
       z.number({ error: `برجاء اختيار ${f.lable}` }).refine((v) => values.includes(v), { error: `برجاء اختيار ${f.lable} من القائمة` }),
     );
   } else {
@@ -110,7 +110,7 @@ function fieldSchema(f: FieldSpec): z.ZodType {
 }
 
 function formSchema(fields: FieldSpec[]) {
-  return z.object(Object.fromEntries(fields.map((f) => [f.name, fieldSchema(f)])));
+  return body(Object.fromEntries(fields.map((f) => [f.name, fieldSchema(f)])) as Record<string, z.ZodType>);
 }
 
 const SCHEMAS = { reassignment: formSchema(FORMS.reassignment), trainer: formSchema(FORMS.trainer) };
@@ -118,7 +118,7 @@ const SCHEMAS = { reassignment: formSchema(FORMS.reassignment), trainer: formSch
 const describe = (fields: FieldSpec[]) =>
   fields.map((f) => ({ type: f.type, name: f.name, lable: f.lable, required: f.required, ...(f.select ? { select: f.select } : {}) }));
 
-const contactSchema = z.object({
+const contactSchema = body({
   type: z.preprocess((v) => (blank(v) ? undefined : v), z.enum(['order', 'message'], { error: 'نوع الرسالة يجب أن يكون order أو message' })),
   name: requiredText('الاسم مطلوب', 100),
   email: emailField(true),
@@ -126,36 +126,44 @@ const contactSchema = z.object({
   message: requiredText('برجاء كتابة الرسالة', 3000),
 });
 
-export function formRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { sql } = ctx;
+const formRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { sql } = app;
 
-  const formRoute = (form: 'reassignment' | 'trainer', describePath: string, sendPath: string, success: string) => {
-    app.get(describePath, async (_req, reply) => ok(reply, [describe(FORMS[form])]));
-    // These forms may be filed signed out; a valid token ties the request to its user.
-    app.post(sendPath, async (req, reply) => {
-      const user = optionalUser(sql, req);
-      const body = validate(SCHEMAS[form], req.body) as Record<string, unknown>;
-      const payload = Object.fromEntries(FORMS[form].filter((f) => body[f.name] !== undefined).map((f) => [f.name, body[f.name]]));
-      const id = sql
-        .q('INSERT INTO form_requests (form, user_id, payload, created_at) VALUES (?, ?, ?, ?)')
-        .run(form, user?.id ?? null, JSON.stringify(payload), nowSeconds()).lastInsertRowid;
-      return ok(reply, { id: Number(id) }, success);
-    });
-  };
-  formRoute('reassignment', '/reassignments/form', '/reassignments', 'تم أضافة طلب التنازل بنجاح');
-  formRoute('trainer', '/trainers/request', '/trainers/request', 'تم أضافة طلب مدرب ومعالج شخصي ');
+  const forms = [
+    ['reassignment', '/reassignments/form', '/reassignments', 'تم أضافة طلب التنازل بنجاح'],
+    ['trainer', '/trainers/request', '/trainers/request', 'تم أضافة طلب مدرب ومعالج شخصي '],
+  ] as const;
 
-  app.post('/contact', async (req, reply) => {
-    const body = validate(contactSchema, req.body);
-    sql
-      .q('INSERT INTO contact_messages (type, name, email, phone, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(body.type, body.name, body.email, body.phone, body.message, nowSeconds());
-    return ok(reply, null, body.type === 'order' ? 'تم ارسال الطلب بنجاح' : 'تم ارسال الرسالة بنجاح');
+  for (const [form, describePath] of forms) app.get(describePath, async (_req, reply) => ok(reply, [describe(FORMS[form])]));
+
+  // These forms may be filed signed out; a valid token ties the request to its user.
+  // The scope's own instance keeps the schema typing.
+  await app.register(async (child) => {
+    const scope = child.withTypeProvider<ZodTypeProvider>();
+    scope.addHook('onRequest', scope.identify);
+    for (const [form, , sendPath, success] of forms) {
+      scope.post(sendPath, { schema: { body: SCHEMAS[form] } }, async (req, reply) => {
+        const values: Record<string, unknown> = req.body;
+        const payload = Object.fromEntries(FORMS[form].filter((f) => values[f.name] !== undefined).map((f) => [f.name, values[f.name]]));
+        const id = sql
+          .q('INSERT INTO form_requests (form, user_id, payload, created_at) VALUES (?, ?, ?, ?)')
+          .run(form, req.user?.id ?? null, JSON.stringify(payload), nowSeconds()).lastInsertRowid;
+        return ok(reply, { id: Number(id) }, success);
+      });
+    }
   });
 
-  app.get('/settings', async (req, reply) => {
+  app.post('/contact', { schema: { body: contactSchema } }, async (req, reply) => {
+    const b = req.body;
+    sql
+      .q('INSERT INTO contact_messages (type, name, email, phone, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(b.type, b.name, b.email, b.phone, b.message, nowSeconds());
+    return ok(reply, null, b.type === 'order' ? 'تم ارسال الطلب بنجاح' : 'تم ارسال الرسالة بنجاح');
+  });
+
+  app.get('/settings', async (_req, reply) => {
     const rows = sql.q('SELECT key, value FROM settings ORDER BY key').all() as Array<{ key: string; value: string }>;
-    const base = ctx.base(req);
+    const base = app.config.origin;
     return ok(reply, Object.fromEntries(rows.map((r) => [r.key, absolute(base, r.value)])));
   });
 
@@ -164,4 +172,6 @@ export function formRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) throw new ApiError(404, MSG.notFound, { page: MSG.notFound });
     return ok(reply, row);
   });
-}
+};
+
+export default formRoutes;

@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { requireUser } from '../auth.ts';
-import type { Ctx } from '../context.ts';
-import { absolute, parseJson } from '../context.ts';
-import { ApiError, MSG, ok, paginate, parseId, readPage, requiredText, validate } from '../http.ts';
+// News articles and their readers' comments.
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
+import { pageOf } from '../db.ts';
+import { ApiError, body, idParams, MSG, ok, pageOfRequest, pageQuery, paginate, requiredText } from '../http.ts';
+import { signedIn } from '../plugins/auth.ts';
+import { absolute, parseJson } from '../records.ts';
 import { formatDate, nowSeconds } from '../time.ts';
 
 const NEWS_PER_PAGE = 10;
 const NEWS_NOT_FOUND = 'الخبر غير موجود';
 
-const commentSchema = z.object({ comment: requiredText('برجاء كتابة التعليق', 1000) });
+const commentSchema = body({ comment: requiredText('برجاء كتابة التعليق', 1000) });
 
-export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { sql } = ctx;
+const newsRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { sql } = app;
 
   const article = (id: number) => {
     const row = sql.q('SELECT id, title, image, images, content, created_at FROM news WHERE id = ?').get(id) as
@@ -22,24 +22,30 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  app.get('/news', async (req, reply) => {
-    const page = readPage(req.query, {});
-    const total = (sql.q('SELECT COUNT(*) AS n FROM news').get() as { n: number }).n;
-    const rows = sql
-      .q('SELECT id, title, image, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(NEWS_PER_PAGE, (page - 1) * NEWS_PER_PAGE) as Array<{ id: number; title: string; image: string; created_at: number }>;
-    const base = ctx.base(req);
+  app.get('/news', { schema: { querystring: pageQuery } }, async (req, reply) => {
+    const page = pageOfRequest(req.query);
+    const result = pageOf<{ id: number; title: string; image: string; created_at: number }>(sql, {
+      from: 'news n',
+      alias: 'n',
+      where: '1',
+      order: 'n.created_at DESC, n.id DESC',
+      columns: 'n.id, n.title, n.image, n.created_at',
+      params: {},
+      page,
+      perPage: NEWS_PER_PAGE,
+    });
+    const base = app.config.origin;
     return ok(
       reply,
-      rows.map((r) => ({ id: r.id, title: r.title, image: absolute(base, r.image), created_at: formatDate(r.created_at) })),
+      result.rows.map((r) => ({ id: r.id, title: r.title, image: absolute(base, r.image), created_at: formatDate(r.created_at) })),
       MSG.ok,
-      paginate(page, total, NEWS_PER_PAGE),
+      paginate(page, result.total, NEWS_PER_PAGE),
     );
   });
 
-  app.get('/news/:id', async (req, reply) => {
-    const row = article(parseId((req.params as { id: string }).id));
-    const base = ctx.base(req);
+  app.get('/news/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const row = article(req.params.id);
+    const base = app.config.origin;
     return ok(reply, {
       id: row.id,
       title: row.title,
@@ -50,8 +56,8 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/news/:id/comments', async (req, reply) => {
-    const id = article(parseId((req.params as { id: string }).id)).id;
+  app.get('/news/:id/comments', { schema: { params: idParams } }, async (req, reply) => {
+    const id = article(req.params.id).id;
     const rows = sql
       .q(
         `SELECT c.id, c.comment, c.created_at, u.name AS user_name, u.image AS user_image
@@ -59,7 +65,7 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
           WHERE c.news_id = ? AND c.approved = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT 200`,
       )
       .all(id) as Array<{ id: number; comment: string; created_at: number; user_name: string | null; user_image: string | null }>;
-    const base = ctx.base(req);
+    const base = app.config.origin;
     return ok(
       reply,
       rows.map((r) => ({
@@ -71,14 +77,21 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/news/:id/comments', async (req, reply) => {
-    const { user } = requireUser(sql, req);
-    const id = article(parseId((req.params as { id: string }).id)).id;
-    const body = validate(commentSchema, req.body);
-    const approved = ctx.autoApproveComments ? 1 : 0;
-    const commentId = sql
-      .q('INSERT INTO comments (news_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, user.id, body.comment, approved, nowSeconds()).lastInsertRowid;
-    return ok(reply, { id: Number(commentId), approved }, 'تم اضافة التعليق بنجاح وفي انتظار موافقة الادارة');
+  // The scope's own instance keeps the schema typing.
+  await app.register(async (child) => {
+    const scope = child.withTypeProvider<ZodTypeProvider>();
+    scope.addHook('onRequest', scope.authenticate);
+
+    scope.post('/news/:id/comments', { schema: { params: idParams, body: commentSchema } }, async (req, reply) => {
+      const { user } = signedIn(req);
+      const id = article(req.params.id).id;
+      const approved = app.config.autoApproveComments ? 1 : 0;
+      const commentId = sql
+        .q('INSERT INTO comments (news_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(id, user.id, req.body.comment, approved, nowSeconds()).lastInsertRowid;
+      return ok(reply, { id: Number(commentId), approved }, 'تم اضافة التعليق بنجاح وفي انتظار موافقة الادارة');
+    });
   });
-}
+};
+
+export default newsRoutes;

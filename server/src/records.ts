@@ -1,19 +1,8 @@
-import type { FastifyRequest } from 'fastify';
-import type { Sql } from './db.ts';
-import type { MediaStore } from './media.ts';
+// Helpers that turn stored rows into answer records.
 
 export interface Logger {
   info(line: string): void;
   error(line: string, err?: unknown): void;
-}
-
-export interface Ctx {
-  sql: Sql;
-  media: MediaStore;
-  log: Logger;
-  autoApproveComments: boolean;
-  /** Origin that picture and page addresses are built on, without a closing slash. */
-  base(req: FastifyRequest): string;
 }
 
 /** Stored addresses of the service's own files are relative; answers carry them absolute. */

@@ -1,0 +1,166 @@
+// Builds the service: plugins that attach the database, repositories, pictures
+// and throttles to the instance, then the route plugins. Listening is left to
+// startServer, so tests can drive the same instance with inject().
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Limits } from './limits.ts';
+import authPlugin from './plugins/auth.ts';
+import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
+import mediaPlugin from './plugins/media.ts';
+import storagePlugin from './plugins/storage.ts';
+import type { Logger } from './records.ts';
+import accountRoutes from './routes/accounts.ts';
+import catalogueRoutes from './routes/catalogue.ts';
+import detailRoutes from './routes/details.ts';
+import fileRoutes from './routes/files.ts';
+import formRoutes from './routes/forms.ts';
+import newsRoutes from './routes/news.ts';
+import pageRoutes from './routes/pages.ts';
+import { DEFAULT_SEED, type SeedOptions } from './seed/index.ts';
+
+export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the SQLite file, the secret and the pictures; ":memory:" keeps nothing. */
+  dataDir?: string;
+  /** The web build served at "/". */
+  staticDir?: string;
+  /** Origin for absolute picture and page addresses; by default http://HOST:PORT. */
+  publicUrl?: string;
+  autoApproveComments?: boolean;
+  /** Size of the sample catalogue written on the first start. */
+  seed?: Partial<SeedOptions>;
+  logger?: Logger;
+  logRequests?: boolean;
+  /** How long a sign-in lasts, in days (30 by default). */
+  tokenLifetimeDays?: number;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy?: boolean;
+}
+
+export interface Config {
+  /** Origin that picture and page addresses are built on, without a closing slash. */
+  origin: string;
+  autoApproveComments: boolean;
+  staticDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    journal: Logger;
+    limits: Limits;
+  }
+}
+
+export const consoleLogger: Logger = {
+  info: (line) => console.log(`${new Date().toISOString()} ${line}`),
+  error: (line, err) => console.error(`${new Date().toISOString()} ${line}`, err instanceof Error ? err.stack : (err ?? '')),
+};
+
+export const silentLogger: Logger = { info: () => {}, error: () => {} };
+
+/** http://HOST:PORT, with a wildcard address replaced by loopback (nobody can open 0.0.0.0). */
+export function defaultOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function withoutClosingSlashes(url: string): string {
+  let end = url.length;
+  while (end > 0 && url[end - 1] === '/') end--;
+  return url.slice(0, end);
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  config: Config;
+  close(): Promise<void>;
+}
+
+export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
+  const log = options.logger ?? consoleLogger;
+  const host = options.host ?? '127.0.0.1';
+  const memory = options.dataDir === ':memory:';
+  const dataDir = memory ? mkdtempSync(join(tmpdir(), 'directory-service-')) : resolve(options.dataDir ?? join(SERVER_ROOT, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  const config: Config = {
+    origin: options.publicUrl ? withoutClosingSlashes(options.publicUrl) : defaultOrigin(host, options.port ?? 8080),
+    autoApproveComments: options.autoApproveComments ?? false,
+    staticDir: resolve(options.staticDir ?? join(SERVER_ROOT, '..', 'dist')),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    // A client that trickles its request in is cut off.
+    requestTimeout: 30_000,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors,
+    clientErrorHandler,
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  app.decorate('config', config);
+  app.decorate('journal', log);
+  app.decorate('limits', new Limits());
+
+  await app.register(envelopePlugin);
+  // Any origin may call: the app's web build may be served from another port.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Api-Token', 'City'],
+    maxAge: 600,
+    // A bare OPTIONS gets the same empty 204 rather than a plain-text refusal.
+    strictPreflight: false,
+  });
+  await app.register(storagePlugin, {
+    dataDir,
+    memory,
+    seed: { ...DEFAULT_SEED, ...options.seed },
+    tokenLifetimeSeconds: Math.round((options.tokenLifetimeDays ?? 30) * 86400),
+  });
+  await app.register(mediaPlugin, { dataDir });
+  await app.register(authPlugin);
+
+  if (options.logRequests ?? true) {
+    app.addHook('onResponse', async (req, reply) => {
+      // Path only: no headers, no query, no body.
+      const path = req.url.split('?')[0]!.slice(0, 200);
+      log.info(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await api.register(catalogueRoutes);
+      await api.register(detailRoutes);
+      await api.register(accountRoutes);
+      await api.register(newsRoutes);
+      await api.register(formRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(pageRoutes);
+  await app.register(fileRoutes);
+  await app.ready();
+
+  return {
+    app,
+    config,
+    async close() {
+      await app.close();
+      if (memory) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

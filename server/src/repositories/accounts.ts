@@ -1,0 +1,162 @@
+// Accounts, their sign-ins (tokens) and their recovery codes.
+import { randomInt } from 'node:crypto';
+import { keyedHash, newToken, plausibleToken, sha256 } from '../auth.ts';
+import type { Sql } from '../db.ts';
+import { nowSeconds } from '../time.ts';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  image: string;
+  password_hash: string;
+}
+
+const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.image, u.password_hash';
+
+const CODE_LIFETIME = 30 * 60;
+const CODE_ATTEMPTS = 5;
+
+export interface NewUser {
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+  devType?: string;
+  devToken?: string;
+}
+
+export interface ProfileChange {
+  name?: string;
+  email?: string;
+  phone?: string;
+  image?: string;
+  passwordHash?: string;
+}
+
+export class AccountsRepository {
+  constructor(
+    private readonly sql: Sql,
+    /** Keys the recovery-code hashes; kept outside the database. */
+    private readonly secret: Buffer,
+    /** How long a sign-in lasts, in seconds. */
+    private readonly tokenLifetime: number,
+  ) {}
+
+  byEmail(email: string): UserRow | undefined {
+    return this.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`).get(email) as UserRow | undefined;
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
+  }
+
+  /** Whether an address belongs to an account (other than `exceptId`'s); case does not matter. */
+  emailTaken(email: string, exceptId = 0): boolean {
+    return this.sql.q('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, exceptId) !== undefined;
+  }
+
+  /** Creates the account and its first sign-in; undefined when the address was taken meanwhile. */
+  create(user: NewUser): { id: number; token: string } | undefined {
+    return this.sql.tx(() => {
+      if (this.emailTaken(user.email)) return undefined;
+      const id = Number(
+        this.sql
+          .q('INSERT INTO users (name, email, phone, password_hash, image, dev_type, dev_token, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(user.name, user.email, user.phone, user.passwordHash, '', user.devType ?? null, user.devToken ?? null, nowSeconds()).lastInsertRowid,
+      );
+      return { id, token: this.issueToken(id) };
+    });
+  }
+
+  saveDevice(userId: number, devType: string | undefined, devToken: string | undefined): void {
+    if (devType === undefined && devToken === undefined) return;
+    this.sql.q('UPDATE users SET dev_type = COALESCE(?, dev_type), dev_token = COALESCE(?, dev_token) WHERE id = ?').run(devType ?? null, devToken ?? null, userId);
+  }
+
+  /**
+   * Signs in after a password check. The hash that was checked must still be
+   * the account's: a password changed while the check ran gives no token.
+   */
+  signIn(user: UserRow, devType: string | undefined, devToken: string | undefined): string | undefined {
+    return this.sql.tx(() => {
+      const current = this.sql.q('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string } | undefined;
+      if (current?.password_hash !== user.password_hash) return undefined;
+      this.saveDevice(user.id, devType, devToken);
+      return this.issueToken(user.id);
+    });
+  }
+
+  /** Issues a fresh token; only its hash is kept. Expired ones are cleared on the way. */
+  issueToken(userId: number): string {
+    const token = newToken();
+    const now = nowSeconds();
+    this.sql.q('DELETE FROM tokens WHERE created_at <= ?').run(now - this.tokenLifetime);
+    this.sql.q('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+    return token;
+  }
+
+  /** The user a live token stands for; tokens older than the lifetime no longer count. */
+  userByToken(token: string): UserRow | undefined {
+    if (!plausibleToken(token)) return undefined;
+    return this.sql
+      .q(`SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`)
+      .get(sha256(token), nowSeconds() - this.tokenLifetime) as UserRow | undefined;
+  }
+
+  /** Applies a profile change; a new password ends every sign-in but `keepToken`. */
+  update(userId: number, change: ProfileChange, keepToken: string): UserRow {
+    this.sql
+      .q(
+        `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email), phone = COALESCE(?, phone),
+           image = COALESCE(?, image), password_hash = COALESCE(?, password_hash) WHERE id = ?`,
+      )
+      .run(change.name ?? null, change.email ?? null, change.phone ?? null, change.image ?? null, change.passwordHash ?? null, userId);
+    if (change.passwordHash) this.sql.q('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keepToken));
+    return this.byId(userId)!;
+  }
+
+  /** Sets a recovered password: every earlier sign-in ends and a new one begins. */
+  recover(userId: number, passwordHash: string, devType: string | undefined, devToken: string | undefined): string {
+    return this.sql.tx(() => {
+      this.sql.q('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      this.sql.q('DELETE FROM reset_codes WHERE user_id = ?').run(userId);
+      this.sql.q('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      this.saveDevice(userId, devType, devToken);
+      return this.issueToken(userId);
+    });
+  }
+
+  // ---- recovery codes ----
+
+  private codeHash(userId: number, code: string): string {
+    return keyedHash(this.secret, `${userId}:${code}`);
+  }
+
+  /** A new six-digit code replaces any earlier one. */
+  issueResetCode(userId: number): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.sql
+      .q(
+        `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts, used) VALUES (?, ?, ?, 0, 0)
+         ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, used = 0`,
+      )
+      .run(userId, this.codeHash(userId, code), nowSeconds() + CODE_LIFETIME);
+    return code;
+  }
+
+  /**
+   * Uses up a code. One UPDATE both checks and marks it, so of several requests
+   * carrying the same code only one can win; a wrong guess counts, and too
+   * many void the code.
+   */
+  consumeResetCode(userId: number, code: string): boolean {
+    const used = this.sql
+      .q('UPDATE reset_codes SET used = 1 WHERE user_id = ? AND code_hash = ? AND used = 0 AND expires_at >= ? AND attempts < ?')
+      .run(userId, this.codeHash(userId, code), nowSeconds(), CODE_ATTEMPTS);
+    if (used.changes === 1) return true;
+    this.sql.q('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ? AND used = 0').run(userId);
+    return false;
+  }
+}
