@@ -93,7 +93,7 @@ describe('photo picker options', () => {
   });
 
   it('the photo-library purpose string is Arabic and no microphone is asked for', () => {
-    expect(PHOTO_PICKER_OPTIONS.photosPermission).toMatch(/^[\u0600-\u06ff\s.،]+$/);
+    expect(PHOTO_PICKER_OPTIONS.photosPermission).toMatch(/^[\u0600-\u06ff\s.]+$/);
     expect(PHOTO_PICKER_OPTIONS.microphonePermission).toBe(false);
   });
 });

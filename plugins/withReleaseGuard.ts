@@ -4,7 +4,7 @@
 // by hand. Any profile but "development" is checked, so a new profile is too.
 import type { ConfigPlugin } from 'expo/config-plugins';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 
 export const DEVELOPMENT_PROFILE = 'development';
 

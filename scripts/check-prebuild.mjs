@@ -223,7 +223,7 @@ describe('a store build with the Firebase files', () => {
     const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort();
     const picker = existsSync(join(root, 'node_modules', 'expo-image-picker', 'package.json'));
     assert.deepEqual(purposes, picker ? ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'] : []);
-    for (const key of purposes) assert.match(info[key], /^[\u0600-\u06ff\s.،]+$/, `${key} is Arabic`);
+    for (const key of purposes) assert.match(info[key], /^[\u0600-\u06ff\s.]+$/, `${key} is Arabic`);
   });
 
   test('iOS: iPhone only, dynamic frameworks for Firebase, the privacy manifest', () => {

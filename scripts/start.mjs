@@ -21,7 +21,7 @@ function newest(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const sources = ['app', 'components', 'screens', 'service', 'platform', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json'];
+const sources = ['app', 'components', 'core', 'screens', 'service', 'platform', 'assets', 'plugins', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
 const stale =
   builtAt === 0 ||

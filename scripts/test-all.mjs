@@ -83,6 +83,9 @@ try {
   step('jest', false);
 }
 
+const native = await run('native prebuild check', 'node', ['--test', 'scripts/check-prebuild.mjs'], { capture: true });
+addNodeCounts('native prebuild check', native);
+
 const server = await run('local directory service tests', 'npm', ['--prefix', 'server', 'test'], { capture: true });
 addNodeCounts('server tests', server);
 
