@@ -11,6 +11,7 @@ before(async () => {
   web = mkdtempSync(join(tmpdir(), 'web-build-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(join(web, 'bundle.js'), 'console.log(1)');
+  writeFileSync(join(web, 'index-0123456789abcdef0123456789abcdef.js'), `console.log("${'x'.repeat(4000)}")`);
   s = await boot({ staticDir: web, listen: true });
 });
 after(async () => {
@@ -120,6 +121,19 @@ describe('web build and pictures', () => {
     assert.match(await route.text(), /app shell/);
     const escape = await rawGet(s, '/../../etc/passwd');
     assert.ok(!String(escape.body).includes('root:'), 'no file outside the build is served');
+  });
+
+  it('hashed files are kept for a year, everything else is asked for again, and scripts go compressed', async () => {
+    const hashed = await fetch(`${s.url}index-0123456789abcdef0123456789abcdef.js`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(hashed.headers.get('content-encoding'), 'br');
+    assert.match(await hashed.text(), /^console\.log\("x+"\)$/);
+    for (const path of ['', 'index.html', 'bundle.js', 'Offer/12']) {
+      const answer = await fetch(`${s.url}${path}`);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', path);
+    }
+    const api = await fetch(`${s.url}api/v1/cities`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(api.headers.get('content-encoding'), null);
   });
 
   it('says to build the web app when there is no build', async () => {

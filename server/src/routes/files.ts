@@ -1,4 +1,5 @@
 // Pictures, the web build, and the answer for every path nobody serves.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -6,6 +7,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { envelope, MSG, send } from '../http.ts';
 import { isApiPath } from '../plugins/envelope.ts';
+
+// Files whose name carries a hash of their content never change under that name.
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** How long a browser may keep a file of the web build without asking again. */
+export function cachePolicy(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found');
 
@@ -35,8 +44,19 @@ export default fp(
     });
 
     const hasWebBuild = () => existsSync(join(staticDir, 'index.html'));
+    // The web build in a scope of its own, compressed; the API's answers are not.
     // Registered even before a build exists: files are looked up per request.
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'], cacheControl: false });
+    await app.register(async (scope) => {
+      await scope.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      await scope.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        cacheControl: false,
+        setHeaders: (res, path) => res.setHeader('Cache-Control', cachePolicy(path)),
+      });
+    });
 
     app.setNotFoundHandler((req, reply) => {
       if (isApiPath(req.url)) return send(reply, envelope(404, null, MSG.noRoute, { path: MSG.noRoute }));
