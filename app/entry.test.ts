@@ -3,11 +3,14 @@ import { render } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, I18nManager } from 'react-native';
 
-import { restartApp } from '../platform/restart';
+import { restartApp } from '@/platform/restart';
+
 import { APP_NAME, startApp } from './entry';
 import { Root } from './rootModule';
 
-jest.mock('../platform/restart', () => ({ restartApp: jest.fn() }));
+jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
+// The first requests go out with the app; these tests are about registration only.
+jest.mock('@/service/startup', () => ({ startFirstRequests: jest.fn() }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { firebase: true } } } }));
 
 type Provider = () => ComponentType;

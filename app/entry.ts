@@ -1,5 +1,6 @@
 import 'expo';
 import { useEffect } from 'react';
+
 import { AppRegistry, Platform } from 'react-native';
 
 import appJson from '@/app.json';
@@ -7,8 +8,10 @@ import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
 import { keepSplash } from '@/platform/splash';
+import { startFirstRequests } from '@/service/startup';
 
 import { Root } from './rootModule';
+
 /** The name the system shows for the app, and the one the root is registered under. */
 export const APP_NAME = appJson.expo.name;
 
@@ -26,6 +29,7 @@ function DirectionSwitch(): null {
 
 export function startApp(): void {
   keepSplash();
+  startFirstRequests();
   // The native build sets right to left before any JavaScript runs (the
   // localization plugin); this switch only catches a build without it.
   const rightToLeft = ensureRightToLeft();

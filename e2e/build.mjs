@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from '../scripts/precompress.mjs';
 import { ORIGIN, STATIC_DIR } from './harness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,4 +20,7 @@ const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '-
     EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
   },
 });
-child.on('close', (code) => process.exit(code ?? 1));
+child.on('close', (code) => {
+  if (code === 0) precompress(STATIC_DIR);
+  process.exit(code ?? 1);
+});

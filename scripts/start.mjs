@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress.mjs';
 import { ensurePackages, root } from './ensure.mjs';
 
 ensurePackages();
@@ -37,6 +38,7 @@ if (stale) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_SITE_URL: siteUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  precompress(dist);
   writeFileSync(stamp, siteUrl);
 }
 

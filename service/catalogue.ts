@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { takeEarly } from './earlyRequests';
 import { scoped } from './queryClient';
 import { readAnswer, readDataOnly } from './read';
 import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type City } from './records';
@@ -32,6 +33,18 @@ export async function fetchHome(city: string | number): Promise<HomeData> {
   return readAnswer(await request('POST', 'home', { city, body: {} }), homeSchema).data;
 }
 
+/** The home content asked for at start-up, with the city it was asked for. */
+export type EarlyHome = { city: string; data: HomeData };
+
+async function homeFor(city: string | number): Promise<HomeData> {
+  const early = takeEarly<EarlyHome>('home');
+  if (early) {
+    const { city: asked, data } = await early;
+    if (asked === String(city)) return data;
+  }
+  return fetchHome(city);
+}
+
 /** The cities for a screen's picker, once `enabled`. */
 export function useCities(entry: string, enabled = true) {
   return useQuery({ queryKey: catalogueKeys.cities(entry), queryFn: fetchCities, enabled });
@@ -41,7 +54,7 @@ export function useCities(entry: string, enabled = true) {
 export function useHome(entry: string, city: string | number | null, run: number) {
   return useQuery({
     queryKey: catalogueKeys.home(entry, city ?? '', run),
-    queryFn: () => fetchHome(city ?? 0),
+    queryFn: () => homeFor(city ?? 0),
     enabled: city !== null,
   });
 }

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { takeEarly } from './earlyRequests';
 import { readAnswer } from './read';
 import { request } from './request';
 import { opt } from './schema';
@@ -32,5 +33,5 @@ export async function fetchSettings(): Promise<Settings> {
 
 /** The settings the side menu shares the app with: requested once, when the menu is created. */
 export function useMenuSettings() {
-  return useQuery({ queryKey: settingsKeys.menu, queryFn: fetchSettings });
+  return useQuery({ queryKey: settingsKeys.menu, queryFn: () => takeEarly<Settings>('settings') ?? fetchSettings() });
 }

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/IconButton';
 import { useNav } from '@/core/navigation/useNav';
 import { palette, space, text } from '@/core/theme';
 
-import { IconButton } from '../IconButton';
 import { chromeStrings } from './strings';
 
 export type HeaderProps = {

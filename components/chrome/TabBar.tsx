@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { useNav } from '@/core/navigation/useNav';
 import { palette, space, text } from '@/core/theme';
 
-import { Icon } from '../Icon';
 import { chromeStrings, TABS } from './strings';
 
 /** The five tabs; the one for the route on show is drawn in the accent colour. */

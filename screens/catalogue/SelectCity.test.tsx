@@ -9,7 +9,7 @@ import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 import { HAND_OVER_MS } from './SelectCity';
 
-jest.mock('../../platform/restart', () => ({ restartApp: jest.fn() }));
+jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
 
 const service = scriptedServiceForSuite((scripted) => {
   scripted.on('GET', 'cities', { body: { status: 200, data: cities } });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { boot, rawGet, type TestServer } from './helpers.ts';
 
@@ -11,7 +12,10 @@ before(async () => {
   web = mkdtempSync(join(tmpdir(), 'web-build-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(join(web, 'bundle.js'), 'console.log(1)');
-  writeFileSync(join(web, 'index-0123456789abcdef0123456789abcdef.js'), `console.log("${'x'.repeat(4000)}")`);
+  const hashed = `console.log("${'x'.repeat(4000)}")`;
+  writeFileSync(join(web, 'index-0123456789abcdef0123456789abcdef.js'), hashed);
+  // As the build leaves it: a brotli copy beside the file.
+  writeFileSync(join(web, 'index-0123456789abcdef0123456789abcdef.js.br'), brotliCompressSync(hashed));
   s = await boot({ staticDir: web, listen: true });
 });
 after(async () => {
@@ -123,7 +127,7 @@ describe('web build and pictures', () => {
     assert.ok(!String(escape.body).includes('root:'), 'no file outside the build is served');
   });
 
-  it('hashed files are kept for a year, everything else is asked for again, and scripts go compressed', async () => {
+  it('hashed files are kept for a year, everything else is asked for again, and the compressed copies are sent', async () => {
     const hashed = await fetch(`${s.url}index-0123456789abcdef0123456789abcdef.js`, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.equal(hashed.headers.get('content-encoding'), 'br');

@@ -1,5 +1,4 @@
 // Pictures, the web build, and the answer for every path nobody serves.
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -9,7 +8,7 @@ import { envelope, MSG, send } from '../http.ts';
 import { isApiPath } from '../plugins/envelope.ts';
 
 // Files whose name carries a hash of their content never change under that name.
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+(?:\.br|\.gz)?$/i;
 
 /** How long a browser may keep a file of the web build without asking again. */
 export function cachePolicy(path: string): string {
@@ -44,18 +43,17 @@ export default fp(
     });
 
     const hasWebBuild = () => existsSync(join(staticDir, 'index.html'));
-    // The web build in a scope of its own, compressed; the API's answers are not.
     // Registered even before a build exists: files are looked up per request.
-    await app.register(async (scope) => {
-      await scope.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
-      await scope.register(fastifyStatic, {
-        root: staticDir,
-        prefix: '/',
-        wildcard: true,
-        index: ['index.html'],
-        cacheControl: false,
-        setHeaders: (res, path) => res.setHeader('Cache-Control', cachePolicy(path)),
-      });
+    // The build writes .br and .gz copies beside its files; a browser that
+    // takes them gets them, without compressing on every request.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cachePolicy(path)),
     });
 
     app.setNotFoundHandler((req, reply) => {
