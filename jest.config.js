@@ -13,6 +13,12 @@ const shared = {
 module.exports = {
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    // The robustness suite is about the service's answers, not the platform: it runs once.
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '<rootDir>/test/robustness/'],
+    },
   ],
 };
