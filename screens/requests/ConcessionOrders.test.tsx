@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formDescription, offers } from '@/test/fixtures/requests';
-import { described, openRoute } from '@/test/fixtures/requestsHelpers';
+import { described, noticeShown, openRoute } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes, topParams } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
@@ -62,6 +62,7 @@ describe('concession offers', () => {
     await waitFor(() => expect(screen.getByTestId('form-field-0')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('form-send')));
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    await noticeShown('تم أضافة طلب التنازل بنجاح');
     expect(service.calls('POST', 'reassignment_offers')).toHaveLength(1);
   });
 });

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { settings, signedIn } from '@/test/fixtures/requests';
-import { blockOf, described, looksOf, openRoute } from '@/test/fixtures/requestsHelpers';
+import { blockOf, described, looksOf, noticeShown, openRoute } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
   scripted.on('GET', 'settings', { body: { status: 200, data: settings } });
-  scripted.on('POST', 'contact', { body: { status: 200, errors: {} } });
 });
 
 const FIELDS = ['name', 'email', 'phone', 'message'];
@@ -93,11 +92,12 @@ describe('contact', () => {
   });
 
   it('an accepted enquiry flashes its notice and lands on the home screen', async () => {
+    service.on('POST', 'contact', { body: { status: 200, errors: {} } });
     await openContact();
     await act(async () => fireEvent.changeText(input('message'), 'سؤال'));
     await send();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
-    expect(screen.getByText('تم ارسال الرسالة بنجاح')).toBeTruthy();
+    await noticeShown('تم ارسال الرسالة بنجاح');
   });
 
   it.each([

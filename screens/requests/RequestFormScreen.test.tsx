@@ -3,17 +3,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { formDescription, signedIn, twelveFields } from '@/test/fixtures/requests';
-import { blockOf, described, forgetToken, looksOf, openRoute, storeAccount, untrimmed } from '@/test/fixtures/requestsHelpers';
+import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount, untrimmed } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const ACCEPTED = { body: { status: 200, errors: [], data: { id: 1 } } };
+// Bodies are checked against an answer that changes nothing; the tests of outcomes script theirs.
+const NO_OUTCOME = { body: { status: 200 } };
 
 const service = scriptedServiceForSuite((scripted) => {
   scripted.on('GET', 'reassignments/form', { body: formDescription() });
   scripted.on('GET', 'trainers/request', { body: formDescription() });
-  scripted.on('POST', 'reassignments', ACCEPTED);
-  scripted.on('POST', 'trainers/request', ACCEPTED);
+  scripted.on('POST', 'reassignments', NO_OUTCOME);
+  scripted.on('POST', 'trainers/request', NO_OUTCOME);
 });
 
 afterEach(forgetToken);
@@ -149,11 +151,12 @@ describe('a server-described form', () => {
   });
 
   it('an accepted request flashes the notice and lands on the home screen', async () => {
+    service.on('POST', 'reassignments', ACCEPTED);
     await openForm();
     await send();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    await noticeShown('تم أضافة طلب التنازل بنجاح');
     expect(screen.getByText('تنبية')).toBeTruthy();
-    expect(screen.getByText('تم أضافة طلب التنازل بنجاح')).toBeTruthy();
   });
 
   it('a double tap files one request', async () => {
@@ -162,6 +165,7 @@ describe('a server-described form', () => {
     await send();
     await send();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    await noticeShown('تم أضافة طلب التنازل بنجاح');
     expect(service.calls('POST', 'reassignments')).toHaveLength(1);
   });
 
@@ -225,6 +229,7 @@ describe('the two form screens', () => {
 
   it('trainer: asked and sent on one path, no banner, its heading; the notice ends with a blank', async () => {
     await storeAccount({ name: signedIn.name });
+    service.on('POST', 'trainers/request', ACCEPTED);
     const { since } = await openForm('TrainerForm');
     const form = within(screen.getByTestId('screen-TrainerForm'));
     expect(form.queryByTestId('request-banner', { includeHiddenElements: true })).toBeNull();
@@ -236,6 +241,6 @@ describe('the two form screens', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
     expect(described(since())).toEqual(['GET trainers/request', 'POST trainers/request']);
     expect(since()[1]?.body).toEqual({ name: signedIn.name, email: null, phone: null, age: '30' });
-    expect(screen.getByText('تم أضافة طلب مدرب ومعالج شخصي ', untrimmed)).toBeTruthy();
+    await noticeShown('تم أضافة طلب مدرب ومعالج شخصي ');
   });
 });

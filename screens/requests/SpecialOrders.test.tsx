@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 
 import { signedIn } from '@/test/fixtures/requests';
-import { blockOf, described, forgetToken, looksOf, openRoute, storeAccount } from '@/test/fixtures/requestsHelpers';
+import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
+// Bodies are checked against an answer that changes nothing; the tests of outcomes script theirs.
 const service = scriptedServiceForSuite((scripted) => {
-  scripted.on('POST', 'contact', { body: { status: 200, errors: [] } });
+  scripted.on('POST', 'contact', { body: { status: 200 } });
 });
 
 afterEach(forgetToken);
@@ -106,7 +107,7 @@ describe('special orders', () => {
     await send();
     await send();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
-    expect(screen.getByText('تم ارسال الطلب بنجاح')).toBeTruthy();
+    await noticeShown('تم ارسال الطلب بنجاح');
     expect(service.calls('POST', 'contact')).toHaveLength(1);
   });
 });
