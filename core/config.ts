@@ -21,4 +21,6 @@ export const config = Object.freeze({
   headers: Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' }),
   /** A request that has not answered by then counts as failed (kind "timeout"). */
   requestTimeoutMs: 20_000,
+  /** WhatsApp's click-to-chat address; the number travels in its `phone` query key. */
+  whatsappSendUrl: 'https://api.whatsapp.com/send',
 });

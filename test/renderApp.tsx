@@ -22,7 +22,9 @@ export async function renderApp(user: Partial<UserState> = {}) {
       <NavigationContainer ref={navigationRef} direction="rtl" onReady={onNavigationReady}>
         <AppNavigator />
       </NavigationContainer>
-      <FlashMessage position="top" />
+      {/* Without the entrance animation a notice sets its hide timer at once, and unmounting
+          clears it; an animated one set it after the test had ended, inside the next file. */}
+      <FlashMessage position="top" animated={false} />
     </AppProviders>,
   );
   return { ...utils, store, client };

@@ -1,5 +1,20 @@
-import { Placeholder } from '@/components/Placeholder';
+import { inputPalettes } from '@/core/theme';
+import { FORMS } from '@/service/forms';
 
-export default function ConcessionFormScreen() {
-  return <Placeholder />;
+import { RequestFormScreen } from './RequestFormScreen';
+import { concessionStrings as t } from './strings';
+
+/** The concession request: a gold form under the banner picture. */
+export default function ConcessionForm() {
+  return (
+    <RequestFormScreen
+      paths={FORMS.concession}
+      title={t.title}
+      heading={t.heading}
+      accepted={t.accepted}
+      colors={inputPalettes.formGold}
+      banner
+      button="gold"
+    />
+  );
 }

@@ -1,0 +1,22 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { scoped } from './queryClient';
+import { readAnswer } from './read';
+import { summarySchema, type Summary } from './records';
+import { request } from './request';
+import { listOf } from './schema';
+
+const offerList = listOf(summarySchema);
+
+export const reassignmentKeys = {
+  offers: (entry: string) => scoped(entry, 'reassignment_offers'),
+};
+
+/** The published concession offers: one list, the same whatever city is chosen (no City, no body). */
+export async function fetchConcessionOffers(): Promise<Summary[]> {
+  return readAnswer(await request('POST', 'reassignment_offers'), offerList).data;
+}
+
+export function useConcessionOffers(entry: string) {
+  return useQuery({ queryKey: reassignmentKeys.offers(entry), queryFn: fetchConcessionOffers });
+}
