@@ -80,6 +80,17 @@ describe('navigation chrome', () => {
     await context.close();
   });
 
+  it('the tab bar stays at the foot of the window under a page taller than it', async () => {
+    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    // Home's tiles and banners make the page longer than the window.
+    await visible(page.getByRole('button', { name: 'السيارات' })).waitFor();
+    const { height } = page.viewportSize();
+    const bar = await settledBox(visible(page.getByRole('tablist')));
+    assert.ok(bar && bar.y + bar.height <= height + 1 && bar.y > height - 120, `tab bar at ${JSON.stringify(bar)}`);
+    assert.equal(await page.evaluate(() => document.scrollingElement.scrollHeight), height);
+    await context.close();
+  });
+
   it('every tab opens its route', async () => {
     const { page, context } = await openApp(browser, { storage: SKIPPED });
     for (const [label, route] of [

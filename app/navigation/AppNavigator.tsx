@@ -37,6 +37,10 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
+  // Screens draw their own header and scroll their own content. Any other mode
+  // lets the browser's document scroll a tall screen, which pushes the tab bar
+  // below the fold.
+  headerMode: 'float',
   cardStyle: { backgroundColor: palette.screen },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
