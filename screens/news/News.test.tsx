@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
 import { newsPage, newsTitles } from '@/test/fixtures/news';
+import { sleep, until } from '@/test/actWait';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -36,8 +37,6 @@ function scriptNews(plan: Partial<Record<number, Outcome[]>> = {}) {
   });
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const newsRequests = () => service.requests.filter((r) => r.path.startsWith('news')).map((r) => r.path);
 const list = () => screen.getByTestId('news-list');
 const shownTitles = () => within(list()).queryAllByText(/^خبر \d/).map((node) => node.props.children as string);
@@ -47,17 +46,6 @@ async function openNews() {
   await act(async () => navigateStack('News'));
   await until(() => newsRequests().length === 1);
   return utils;
-}
-
-/** Waits inside act, so the list's timed cell batches land within it. */
-async function until(check: () => boolean, timeout = 3000) {
-  await act(async () => {
-    const end = Date.now() + timeout;
-    while (!check()) {
-      if (Date.now() > end) throw new Error('condition not met in time');
-      await sleep(10);
-    }
-  });
 }
 
 /**
@@ -102,6 +90,7 @@ describe('news list', () => {
     service.on('GET', 'news', { body: { status: 200, data: [], paginate: { currentPage: 1, lastPage: 0 } } });
     await openNews();
     await until(() => screen.queryByTestId('loading-overlay') === null);
+    await settle();
     expect(within(list()).queryAllByText(/./)).toHaveLength(0);
     expect(screen.queryByTestId('empty-notice')).toBeNull();
   });
