@@ -34,13 +34,16 @@ export default function News() {
           <NewsCard title={item.title ?? ''} image={item.image} date={item.created_at ?? ''} onPress={() => openArticle(item)} testID="news-card" />
         )}
         onEndReached={loadMoreData}
+        // Half a screen before the last card, so the next page is usually there when the reader gets to it.
+        onEndReachedThreshold={0.5}
         contentContainerStyle={styles.content}
+        // The footer keeps its height with or without the spinner: a list whose length
+        // changed as a page's request ended would report its end again at once, and ask
+        // for an empty or failed page over and over.
         ListFooterComponent={
-          news.isFetchingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator color={palette.accent} accessibilityLabel={t.loadingMore} />
-            </View>
-          ) : null
+          <View style={styles.footer}>
+            {news.isFetchingMore ? <ActivityIndicator color={palette.accent} accessibilityLabel={t.loadingMore} /> : null}
+          </View>
         }
         testID="news-list"
       />
@@ -50,5 +53,5 @@ export default function News() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space.md },
-  footer: { paddingVertical: space.lg },
+  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
 });
