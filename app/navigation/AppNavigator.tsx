@@ -37,7 +37,9 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: palette.screen },
+  // On the web a card otherwise grows with its content (a page for the document to scroll,
+  // which the app's body does not): lists could not scroll and the tab bar fell below the window.
+  cardStyle: { flex: 1, backgroundColor: palette.screen },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.
