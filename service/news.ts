@@ -1,0 +1,109 @@
+import { useQuery } from '@tanstack/react-query';
+import { z } from 'zod';
+
+import type { Result } from './envelope';
+import { scoped } from './queryClient';
+import { readAnswer, readDataOnly } from './read';
+import { path, request } from './request';
+import { id, listOf, opt, text } from './schema';
+import { usePagedQuery, type PageParam } from './usePagedQuery';
+
+/** An article as the list shows it; entries without an id are kept (their card opens nothing). */
+export const newsEntrySchema = z.object({
+  id: opt(id),
+  title: opt(text),
+  image: opt(z.string()),
+  created_at: opt(text),
+});
+export type NewsEntry = z.output<typeof newsEntrySchema>;
+
+export const articleSchema = z.object({
+  title: opt(text),
+  image: opt(z.string()),
+  // An absent gallery counts as an empty one: the main picture shows alone.
+  images: listOf(z.string()),
+  content: opt(text),
+  created_at: opt(text),
+});
+export type Article = z.output<typeof articleSchema>;
+
+export const commentSchema = z.object({
+  comment: opt(text),
+  created_at: opt(text),
+  user: opt(z.object({ name: opt(text) })),
+});
+export type Comment = z.output<typeof commentSchema>;
+
+const newsPage = listOf(newsEntrySchema);
+const commentList = listOf(commentSchema);
+
+export const newsKeys = {
+  list: (entry: string) => scoped(entry, 'news'),
+  /** `run` counts the loads of one screen entry: an article reached again asks afresh. */
+  article: (entry: string, articalId: string | number, run: number) => scoped(entry, 'article', { articalId, run }),
+  comments: (entry: string, articalId: string | number, run: number) => scoped(entry, 'comments', { articalId, run }),
+};
+
+/** One page of news: the one bare GET of the app, its `data` taken whatever `status` says. */
+export async function fetchNewsPage({ page }: PageParam): Promise<NewsEntry[]> {
+  return readDataOnly(await request('GET', `news?page=${page}`, { bare: true }), newsPage).data;
+}
+
+/**
+ * The page after the last one that brought articles. A page that came back
+ * empty (past the end, for now) is asked for again, so articles published
+ * later are not skipped; a failed page never enters `pages`, so it is asked
+ * for again too.
+ */
+export function nextNewsPage(pages: readonly (readonly NewsEntry[])[], params: readonly PageParam[]): number {
+  for (let i = pages.length - 1; i >= 0; i -= 1) {
+    if ((pages[i]?.length ?? 0) > 0) return (params[i]?.page ?? 0) + 1;
+  }
+  return 1;
+}
+
+/** The news list, page after page, in the order the answers arrived. */
+export function useNewsList(entry: string) {
+  return usePagedQuery({ queryKey: newsKeys.list(entry), fetchPage: fetchNewsPage, nextPage: nextNewsPage });
+}
+
+/**
+ * The article. Any answer counts as handled (so the comments follow it); only
+ * one with `status` 200 and an article in `data` gives the article. A request
+ * that got no readable answer throws, and the comments are not asked for.
+ */
+export async function fetchArticle(articalId: string | number): Promise<Article | null> {
+  const result: Result = await request('GET', () => path`news/${articalId}`);
+  if (!result.ok) throw result.failure;
+  if (result.envelope.status !== 200) return null;
+  const parsed = articleSchema.safeParse(result.envelope.data);
+  return parsed.success ? parsed.data : null;
+}
+
+export async function fetchComments(articalId: string | number): Promise<Comment[]> {
+  return readAnswer(await request('GET', () => path`news/${articalId}/comments`), commentList).data;
+}
+
+/** A comment for approval: `comment` only when something was typed. */
+export function sendComment(articalId: string | number, typed: string): Promise<Result> {
+  return request('POST', () => path`news/${articalId}/comments`, { token: true, body: typed === '' ? {} : { comment: typed } });
+}
+
+/**
+ * The article screen's opening chain: the article once `ready` (the stored
+ * token has been read), then the comments once the article's answer has been
+ * handled, whatever its status.
+ */
+export function useArticle(entry: string, articalId: string | number | undefined, run: number, ready: boolean) {
+  const article = useQuery({
+    queryKey: newsKeys.article(entry, articalId ?? '', run),
+    queryFn: () => fetchArticle(articalId ?? ''),
+    enabled: ready && articalId !== undefined,
+  });
+  const comments = useQuery({
+    queryKey: newsKeys.comments(entry, articalId ?? '', run),
+    queryFn: () => fetchComments(articalId ?? ''),
+    enabled: article.isSuccess,
+  });
+  return { article, comments };
+}
