@@ -26,7 +26,8 @@ export function CategoryTile({ route, id, Title, icon, startColor, endColor }: P
 
   useEffect(() => {
     // The web build has no native animation driver.
-    const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: Platform.OS !== 'web' });
+    // Not an interaction: a slow spring would hold back lists waiting for interactions to end.
+    const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: Platform.OS !== 'web', isInteraction: false });
     rise.start();
     return () => rise.stop();
   }, [offset]);

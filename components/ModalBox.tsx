@@ -48,13 +48,15 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
     wasVisible.current = visible;
     const away = kind === 'panel' ? window.height : BOX_HIDDEN_OFFSET;
     if (!visible) Keyboard.dismiss();
-    const spring = Animated.spring(offset, { toValue: visible ? 0 : away, ...BOX_SPRING, useNativeDriver: NATIVE });
+    // Not interactions: lists under or inside the box render on while it moves.
+    const spring = Animated.spring(offset, { toValue: visible ? 0 : away, ...BOX_SPRING, useNativeDriver: NATIVE, isInteraction: false });
     const fade = Animated.timing(backdrop, {
       // Closing runs to −1: the backdrop is gone by the half-way point.
       toValue: visible ? 1 : -1,
       duration: FADE_MS,
       easing: Easing.linear,
       useNativeDriver: NATIVE,
+      isInteraction: false,
     });
     const motion = kind === 'panel' ? spring : Animated.parallel([spring, fade]);
     motion.start(({ finished }) => {

@@ -34,6 +34,7 @@ function Ticker({ entries, onPress }: Props) {
         duration: SLIDE_MS,
         easing: Easing.out(Easing.ease),
         useNativeDriver: false,
+        isInteraction: false,
       }).start(() => {
         setIndex((current) => (current + 1) % count);
         offset.setValue(0);

@@ -31,6 +31,7 @@ export function SlidePanel({ open, height, entries, onChoose, testID }: Props) {
       easing: Easing.inOut(Easing.quad),
       // Height cannot run on the native driver.
       useNativeDriver: false,
+        isInteraction: false,
     });
     slide.start();
     return () => slide.stop();
