@@ -42,6 +42,10 @@ export const stackScreenOptions: StackNavigationOptions = {
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.
   gestureDirection: 'horizontal-inverted',
+  // No header is drawn by the stack; "float" also keeps each web card to the
+  // window's height (its full-page mode lets a long screen grow past the window,
+  // clipping the tab bar and leaving its list nothing to scroll).
+  headerMode: 'float',
 };
 
 function StackNavigator() {

@@ -38,6 +38,7 @@ export default function MyOrders() {
       <FlatList
         data={orders.data ?? EMPTY}
         keyExtractor={(_order, index) => String(index)}
+        style={styles.fill}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <Animated.View style={[styles.item, { marginTop: gap }]}>
@@ -51,6 +52,7 @@ export default function MyOrders() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { paddingTop: space.lg, paddingBottom: space.xxl },
   // Room for each card's label riding over its top edge.
   item: { paddingTop: space.lg },
