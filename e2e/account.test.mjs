@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
