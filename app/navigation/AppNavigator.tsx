@@ -37,15 +37,15 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
+  // Screens draw their own header and scroll their own content. Any other mode
+  // lets the browser's document scroll a tall screen, which pushes the tab bar
+  // below the fold.
+  headerMode: 'float',
   cardStyle: { backgroundColor: palette.screen },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.
   gestureDirection: 'horizontal-inverted',
-  // No header is drawn by the stack; "float" also keeps each web card to the
-  // window's height (its full-page mode lets a long screen grow past the window,
-  // clipping the tab bar and leaving its list nothing to scroll).
-  headerMode: 'float',
 };
 
 function StackNavigator() {
