@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Keyboard } from 'react-native';
 
 import { palette } from '@/core/theme';
-import { accepted, account, borderOf, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
+import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -123,7 +123,7 @@ describe('profile screen', () => {
     expect(edit().getByTestId('account-name').props.value).toBe('');
     fireEvent.changeText(edit().getByTestId('account-phone'), '0559999999');
     await save(rejected({ phone: 'x' }));
-    expect(service.calls('PUT', 'profile')[0]?.body).toEqual({ api_token: TOKEN, phone: '0559999999', dev_type: 'ios', dev_token: 'cc' });
+    expect(service.calls('PUT', 'profile')[0]?.body).toEqual({ api_token: TOKEN, phone: '0559999999', dev_type: DEV_TYPE, dev_token: 'cc' });
   });
 
   it('saving without a picked photo sends no image, even with a loaded picture', async () => {
@@ -133,7 +133,7 @@ describe('profile screen', () => {
     const request = service.calls('PUT', 'profile')[0];
     expect(request?.headers['api-token']).toBe(TOKEN);
     expect(Object.keys(request?.body as object)).toEqual(['api_token', 'name', 'phone', 'email', 'dev_type', 'dev_token']);
-    expect(request?.body).toEqual({ api_token: TOKEN, name: account.name, phone: account.phone, email: account.email, dev_type: 'ios', dev_token: 'cc' });
+    expect(request?.body).toEqual({ api_token: TOKEN, name: account.name, phone: account.phone, email: account.email, dev_type: DEV_TYPE, dev_token: 'cc' });
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
   });
@@ -292,7 +292,7 @@ describe('password panel', () => {
     fireEvent.changeText(panel().getByTestId('panel-confirmation'), 'secret7');
     await send(rejected({ password: 'x' }), 2);
     expect(service.calls('PUT', 'profile')[1]?.body).toEqual({
-      api_token: TOKEN, password: 'secret7', password_confirmation: 'secret7', dev_type: 'ios', dev_token: 'cc',
+      api_token: TOKEN, password: 'secret7', password_confirmation: 'secret7', dev_type: DEV_TYPE, dev_token: 'cc',
     });
   });
 

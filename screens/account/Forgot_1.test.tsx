@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { palette } from '@/core/theme';
-import { accepted, account, borderOf, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
+import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -52,7 +52,7 @@ describe('password recovery, second step', () => {
     expect(`${request?.method} ${request?.path}`).toBe('POST new_password');
     expect(request?.headers).not.toHaveProperty('api-token');
     expect(Object.keys(request?.body as object)).toEqual(['email', 'actived_code', 'password', 'password_confirmation', 'dev_type', 'dev_token']);
-    expect(request?.body).toEqual({ email: 'sara@example.com', actived_code: '123456', password: 'secret1', password_confirmation: 'secret1', dev_type: 'ios', dev_token: 'cc' });
+    expect(request?.body).toEqual({ email: 'sara@example.com', actived_code: '123456', password: 'secret1', password_confirmation: 'secret1', dev_type: DEV_TYPE, dev_token: 'cc' });
   });
 
   it.each([

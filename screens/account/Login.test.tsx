@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 
 import { palette } from '@/core/theme';
-import { accepted, account, borderOf, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
+import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -64,7 +64,7 @@ describe('sign-in screen', () => {
     expect(request?.headers).not.toHaveProperty('api-token');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(Object.keys(request?.body as object)).toEqual(['email', 'password', 'dev_type', 'dev_token']);
-    expect(request?.body).toEqual({ email: 'sara@example.com', password: 'secret1', dev_type: 'ios', dev_token: sent });
+    expect(request?.body).toEqual({ email: 'sara@example.com', password: 'secret1', dev_type: DEV_TYPE, dev_token: sent });
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
   });

@@ -124,8 +124,10 @@ describe('my orders', () => {
     timing.mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
     service.on('GET', 'orders', { body: { status: 200, data: orders }, delayMs: 300 });
     await openScreen('MyOrders', SIGNED_IN);
-    expect(timing).toHaveBeenCalledTimes(1);
-    const [value, config] = timing.mock.calls[0]!;
+    // Other parts of the app beneath may animate too: the entrance is the one of its length.
+    const entrances = () => timing.mock.calls.filter(([, config]) => config.duration === ENTRANCE_MS);
+    expect(entrances()).toHaveLength(1);
+    const [value, config] = entrances()[0]!;
     expect(config).toMatchObject({ toValue: 1, duration: ENTRANCE_MS });
     // Quadratic ease-in-out: half way at the middle, an eighth at a quarter.
     expect(config.easing?.(0.5)).toBeCloseTo(0.5);
@@ -133,7 +135,7 @@ describe('my orders', () => {
     act(() => (value as Animated.Value).setValue(0.5));
     await waitFor(() => expect(list().getAllByTestId('order-card')).toHaveLength(3));
     await settle();
-    expect(timing).toHaveBeenCalledTimes(1);
+    expect(entrances()).toHaveLength(1);
     expect(list().getAllByTestId('order-card').map(gapOf)).toEqual([ENTRANCE_DISTANCE / 2, ENTRANCE_DISTANCE / 2, ENTRANCE_DISTANCE / 2]);
     act(() => (value as Animated.Value).setValue(1));
     expect(list().getAllByTestId('order-card').map(gapOf)).toEqual([0, 0, 0]);

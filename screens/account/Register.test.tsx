@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { palette } from '@/core/theme';
 import * as restart from '@/platform/restart';
-import { accepted, account, borderOf, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
+import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -67,7 +67,7 @@ describe('registration screen', () => {
     expect(`${request?.method} ${request?.path}`).toBe('POST register');
     expect(request?.headers).not.toHaveProperty('api-token');
     expect(Object.keys(request?.body as object)).toEqual([...FIELDS, 'dev_type', 'dev_token']);
-    expect(request?.body).toEqual({ name: 'سارة', email: '', phone: '', password: 'pw', password_confirmation: '', dev_type: 'ios', dev_token: 'cc' });
+    expect(request?.body).toEqual({ name: 'سارة', email: '', phone: '', password: 'pw', password_confirmation: '', dev_type: DEV_TYPE, dev_token: 'cc' });
   });
 
   it('errors for the e-mail and the confirmation mark exactly those two fields', async () => {
