@@ -38,7 +38,8 @@ export const orderSchema = z.object({
 });
 export type Order = z.output<typeof orderSchema>;
 
-const profileSchema = z.object({ name: optional, email: optional, phone: optional, image: optional });
+// The profile is the account record; its token is not used from there.
+const profileSchema = accountSchema.omit({ api_token: true });
 export type Profile = z.output<typeof profileSchema>;
 
 const orderList = listOf(orderSchema);
@@ -67,6 +68,9 @@ export function useOrders(entry: string) {
 }
 
 export type Device = Awaited<ReturnType<typeof deviceKeys>>;
+
+// Sign-in, registration and recovery read the device keys themselves and pass
+// them in: those screens clear their messages between that read and the send.
 
 export type LoginForm = { email: string; password: string };
 
@@ -155,6 +159,11 @@ export function storeAccount(account: Account): Promise<void> {
     ['phone', account.phone],
     ['image', account.image],
   ]);
+}
+
+/** The first recovery step hands the typed address to the second through the store. */
+export function storeRecoveryAddress(email: string): Promise<void> {
+  return store([['email', email]]);
 }
 
 /** A password change keeps only the new token and the name. */

@@ -4,8 +4,7 @@ import { Button } from '@/components/Button';
 import { InputBox } from '@/components/InputBox';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
-import { setItem } from '@/core/storage';
-import { postForgetPassword } from '@/service/account';
+import { postForgetPassword, storeRecoveryAddress } from '@/service/account';
 import { useFieldStates } from '@/service/useFieldStates';
 import { useSubmit } from '@/service/useSubmit';
 
@@ -26,11 +25,7 @@ export default function Forgot() {
     onRejected: (errors) => fields.reject(errors),
     onAccepted: async (_envelope, typed) => {
       // The second step reads the address when it opens: it must be stored first.
-      try {
-        await setItem('email', typed);
-      } catch (error) {
-        console.log('Storage write failed', 'email', error instanceof Error ? error.message : String(error));
-      }
+      await storeRecoveryAddress(typed);
       flash(t.codeSent, 'success');
       nav.navigate('Forgot_1');
     },
