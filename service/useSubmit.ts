@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import type { z } from 'zod';
 
 import type { Envelope, Result } from './envelope';
-import { submitOutcome, type FieldErrors } from './submit';
+import { submitOutcome, type FieldErrors, type Outcome } from './submit';
 
 type Options<Vars> = {
   /** Forms and sends the request (reads the token and device keys itself). */
@@ -16,17 +16,19 @@ type Options<Vars> = {
   onAccepted?: (envelope: Envelope, vars: Vars) => void | Promise<void>;
   /** What an accepted submit changed: marked stale, never refetched behind the screen's back. */
   invalidates?: readonly QueryKey[];
+  /** Reads the answer; the submit pattern unless an endpoint decides by more than `errors` (sign-in's status 400). */
+  outcome?: (result: Result) => Outcome;
 };
 
 /**
  * The submit pattern on a mutation. A send does nothing while the same form's
  * previous send is under way, so a double tap never files twice.
  */
-export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, invalidates = [] }: Options<Vars>) {
+export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, invalidates = [], outcome = submitOutcome }: Options<Vars>) {
   const client = useQueryClient();
   const busy = useRef(false);
   const mutation = useMutation({
-    mutationFn: async (vars: Vars) => submitOutcome(await send(vars)),
+    mutationFn: async (vars: Vars) => outcome(await send(vars)),
     onSuccess: async (outcome, vars) => {
       // An answer without `errors` (or no answer at all) changes nothing.
       if (outcome.kind === 'rejected') onRejected?.(outcome.fieldErrors, outcome.envelope, vars);

@@ -1,0 +1,181 @@
+import { useQuery } from '@tanstack/react-query';
+import { z } from 'zod';
+
+import { readItem, setItem, type StorageKey } from '@/core/storage';
+import type { UserStore } from '@/core/userStore';
+
+import { deviceKeys } from './device';
+import type { Result } from './envelope';
+import { ACCOUNT_META, scoped } from './queryClient';
+import { readAnswer } from './read';
+import { request } from './request';
+import { listOf, opt, text } from './schema';
+import { submitOutcome, type Outcome } from './submit';
+
+// A text the account needs to be usable at all: the token.
+const required = text.refine((value) => value.trim() !== '');
+// The other fields are written to the store as they came; absent or malformed ones as empty text.
+const optional = opt(text).transform((value) => value ?? '');
+
+/** The account record: what sign-in, registration, recovery and profile saving answer with. */
+export const accountSchema = z.object({
+  api_token: required,
+  name: optional,
+  email: optional,
+  phone: optional,
+  image: optional,
+});
+export type Account = z.output<typeof accountSchema>;
+
+/** A password change answers with at least the token and the name. */
+export const passwordChangeSchema = z.object({ api_token: required, name: text });
+export type PasswordChange = z.output<typeof passwordChangeSchema>;
+
+/** One order of the signed-in user; `ordered` is the offer it was placed for. */
+export const orderSchema = z.object({
+  created_at: opt(text),
+  ordered: opt(z.object({ title: opt(text) }).nullable()),
+});
+export type Order = z.output<typeof orderSchema>;
+
+// The profile is the account record; its token is not used from there.
+const profileSchema = accountSchema.omit({ api_token: true });
+export type Profile = z.output<typeof profileSchema>;
+
+const orderList = listOf(orderSchema);
+
+export const accountKeys = {
+  profile: (entry: string) => scoped(entry, 'profile'),
+  orders: (entry: string) => scoped(entry, 'orders'),
+};
+
+export async function fetchProfile(): Promise<Profile> {
+  return readAnswer(await request('GET', 'profile', { token: true }), profileSchema).data;
+}
+
+export async function fetchOrders(): Promise<Order[]> {
+  return readAnswer(await request('GET', 'orders', { token: true }), orderList).data;
+}
+
+/** The profile shown on the edit screen, asked for each time that screen is pushed. */
+export function useProfile(entry: string) {
+  return useQuery({ queryKey: accountKeys.profile(entry), queryFn: fetchProfile, meta: ACCOUNT_META, gcTime: 0 });
+}
+
+/** The signed-in user's orders, asked for each time the orders screen is pushed. */
+export function useOrders(entry: string) {
+  return useQuery({ queryKey: accountKeys.orders(entry), queryFn: fetchOrders, meta: ACCOUNT_META, gcTime: 0 });
+}
+
+export type Device = Awaited<ReturnType<typeof deviceKeys>>;
+
+// Sign-in, registration and recovery read the device keys themselves and pass
+// them in: those screens clear their messages between that read and the send.
+
+export type LoginForm = { email: string; password: string };
+
+export function postLogin(form: LoginForm, device: Device): Promise<Result> {
+  return request('POST', 'login', { body: { email: form.email, password: form.password, ...device } });
+}
+
+/**
+ * Sign-in decides by `status` first: 400 means wrong details whatever `errors`
+ * holds (even none), and reaches the screen as a rejection naming no field.
+ */
+export function loginOutcome(result: Result): Outcome {
+  if (result.ok && result.envelope.status === 400) return { kind: 'rejected', fieldErrors: {}, envelope: result.envelope };
+  return submitOutcome(result);
+}
+
+export type RegisterForm = { name: string; email: string; phone: string; password: string; password_confirmation: string };
+
+/** Every key goes out, empty or not: the service reports what is missing. */
+export function postRegister(form: RegisterForm, device: Device): Promise<Result> {
+  const { name, email, phone, password, password_confirmation } = form;
+  return request('POST', 'register', { body: { name, email, phone, password, password_confirmation, ...device } });
+}
+
+export function postForgetPassword(email: string): Promise<Result> {
+  return request('POST', 'forget_password', { body: { email } });
+}
+
+export type NewPasswordForm = { email: string | null; actived_code: string; password: string; password_confirmation: string };
+
+/** Empty texts are left out; the device keys always go. */
+export function postNewPassword(form: NewPasswordForm, device: Device): Promise<Result> {
+  const { email, actived_code, password, password_confirmation } = form;
+  return request('POST', 'new_password', {
+    body: { ...filled({ email: email ?? '', actived_code, password, password_confirmation }), ...device },
+  });
+}
+
+export type ProfileForm = { image?: string; name: string; phone: string; email: string };
+
+/** Saves the details: the picture only when one was picked, the fields only when filled in. */
+export async function putProfile(form: ProfileForm): Promise<Result> {
+  const [token, device] = await Promise.all([readItem('api_token'), deviceKeys()]);
+  const { image, name, phone, email } = form;
+  return request('PUT', 'profile', {
+    token: true,
+    body: { api_token: token ?? '', ...(image === undefined ? {} : { image }), ...filled({ name, phone, email }), ...device },
+  });
+}
+
+export type PasswordForm = { password: string; password_confirmation: string };
+
+export async function putPassword(form: PasswordForm): Promise<Result> {
+  const [token, device] = await Promise.all([readItem('api_token'), deviceKeys()]);
+  return request('PUT', 'profile', { token: true, body: { api_token: token ?? '', ...filled(form), ...device } });
+}
+
+/** The entries whose text is not empty, in their order. */
+function filled(fields: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''));
+}
+
+/** The user-store side of an account record; sign-in and recovery also say the user is signed in. */
+export function dispatchAccount(dispatch: UserStore['dispatch'], account: Account, { signIn }: { signIn: boolean }): void {
+  if (signIn) dispatch({ type: 'UPDATE_LOGIN', data: true });
+  dispatch({ type: 'UPDATE_NAME', data: account.name });
+  dispatch({ type: 'UPDATE_EMAIL', data: account.email });
+  dispatch({ type: 'UPDATE_PHONE', data: account.phone });
+  dispatch({ type: 'UPDATE_IMAGE', data: account.image });
+}
+
+async function store(entries: readonly (readonly [StorageKey, string])[]): Promise<void> {
+  const results = await Promise.allSettled(entries.map(([key, value]) => setItem(key, value)));
+  results.forEach((result, i) => {
+    // The key only, never the value: it may be the token.
+    if (result.status === 'rejected') console.log('Storage write failed', entries[i]?.[0], result.reason instanceof Error ? result.reason.message : String(result.reason));
+  });
+}
+
+/** Writes the five account keys; settles once every write has (a failed one is logged). */
+export function storeAccount(account: Account): Promise<void> {
+  return store([
+    ['api_token', account.api_token],
+    ['name', account.name],
+    ['email', account.email],
+    ['phone', account.phone],
+    ['image', account.image],
+  ]);
+}
+
+/** The first recovery step hands the typed address to the second through the store. */
+export function storeRecoveryAddress(email: string): Promise<void> {
+  return store([['email', email]]);
+}
+
+/** A password change keeps only the new token and the name. */
+export function storePasswordChange(change: PasswordChange): Promise<void> {
+  return store([
+    ['api_token', change.api_token],
+    ['name', change.name],
+  ]);
+}
+
+/** Sign-in and the end of recovery: the five dispatches in order, then the five writes. */
+export async function signIn(dispatch: UserStore['dispatch'], account: Account): Promise<void> {
+  dispatchAccount(dispatch, account, { signIn: true });
+  await storeAccount(account);
+}
