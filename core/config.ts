@@ -21,4 +21,6 @@ export const config = Object.freeze({
   headers: Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' }),
   /** A request that has not answered by then counts as failed (kind "timeout"). */
   requestTimeoutMs: 20_000,
+  /** The map service's search address; the place goes in its query key `q`. */
+  mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
 });
