@@ -51,12 +51,14 @@ export function AddRatingBox(props: Props) {
         scheme={props.scheme}
         testID="rating-opinion"
       />
-      <Button title={t.submitRating} onPress={props.onSubmit} busy={props.busy} variant={light ? 'gradient' : 'gold'} testID="rating-send" />
+      <Button title={t.submitRating} onPress={props.onSubmit} busy={props.busy} variant={light ? 'gradient' : 'gold'} style={styles.button} testID="rating-send" />
     </ModalBox>
   );
 }
 
 const styles = StyleSheet.create({
   error: { ...text.error, color: palette.error, textAlign: 'center', marginTop: space.xs },
-  hint: { ...text.small, textAlign: 'center', marginVertical: space.sm },
+  hint: { ...text.small, textAlign: 'center', marginVertical: space.xs },
+  // The box is 330 tall: the button keeps to it.
+  button: { marginBottom: 0 },
 });

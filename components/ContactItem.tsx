@@ -21,7 +21,7 @@ type Props = {
 /** A 22 × 22 picture, a bold label and its text under it. */
 export function ContactItem({ glyph, icon, label, value, onPress, pressArea = 'text', scheme = 'dark', testID }: Props) {
   const ink = scheme === 'light' ? palette.black : palette.white;
-  const valueText = <Text style={[styles.value, { color: ink }, onPress && pressArea === 'text' && styles.link]}>{value}</Text>;
+  const valueText = <Text style={[styles.value, { color: ink }, onPress && styles.link]}>{value}</Text>;
   const body = (
     <>
       <View style={styles.picture} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
   picture: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginStart: space.md },
   label: { ...text.label },
-  value: { ...text.bodySmall, marginTop: space.xxs },
+  // Addresses and numbers are left-to-right text: they still line up under their label.
+  value: { ...text.bodySmall, marginTop: space.xxs, textAlign: 'right' },
   link: { textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
 });

@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   author: { flex: 1 },
   by: { ...text.label },
-  date: { ...text.secondary, marginTop: space.xxs },
+  // Dates are left-to-right text: they still line up under the name.
+  date: { ...text.secondary, marginTop: space.xxs, textAlign: 'right' },
   comment: { ...text.body, marginTop: space.sm },
 });

@@ -33,5 +33,5 @@ export function StarPicker({ selected, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'center' },
-  star: { padding: 4 },
+  star: { paddingHorizontal: 4, paddingVertical: 2 },
 });

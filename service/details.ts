@@ -13,13 +13,17 @@ import { usePagedQuery, type PageParam } from './usePagedQuery';
 
 /** A list, or an object read by its values in key order; anything else is empty. */
 function listOrValues<T extends z.ZodType>(item: T) {
-  return z.unknown().transform((raw) => {
-    const values = Array.isArray(raw) ? raw : raw !== null && typeof raw === 'object' ? Object.values(raw) : [];
-    return values.flatMap((value) => {
-      const parsed = item.safeParse(value);
-      return parsed.success ? [parsed.data as z.output<T>] : [];
+  // Optional on the way in, so an absent key reads as empty (a plain pipe would reject it).
+  return z
+    .unknown()
+    .optional()
+    .transform((raw) => {
+      const values = Array.isArray(raw) ? raw : raw !== null && typeof raw === 'object' ? Object.values(raw) : [];
+      return values.flatMap((value) => {
+        const parsed = item.safeParse(value);
+        return parsed.success ? [parsed.data as z.output<T>] : [];
+      });
     });
-  });
 }
 
 /** An absent summary, or an absent member, counts as 0. */
