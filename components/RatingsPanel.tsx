@@ -59,6 +59,7 @@ export function RatingsPanel({ visible, title, rate, count, ratings, canAdd, onA
         <View style={[styles.bar, styles.darkBar, { paddingTop: insets.top }]}>{bar}</View>
       )}
       <FlatList
+        style={styles.fill}
         data={ratings}
         keyExtractor={(entry, index) => `${entry.id ?? 'r'}-${index}`}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + space.lg }]}
@@ -91,6 +92,7 @@ export function RatingsPanel({ visible, title, rate, count, ratings, canAdd, onA
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.xs },
   darkBar: { backgroundColor: palette.bar },
   title: { ...text.headerTitle, flex: 1, color: palette.white, marginHorizontal: space.md },

@@ -37,7 +37,10 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: palette.screen },
+  // On the web the stack lets the page on show grow past the window for the document to
+  // scroll, but the document does not scroll (body overflow is hidden): keep each page to
+  // the window so its own scroll views scroll.
+  cardStyle: { backgroundColor: palette.screen, flex: 1 },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.

@@ -63,7 +63,7 @@ function OfferScreen({ offerId }: { offerId: Id | undefined }) {
         </RatingOverlays>
       }
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <DetailPictures images={offer.images} image={offer.image} label={title} />
         <View style={styles.body}>
           <Text style={styles.title}>{title}</Text>
@@ -96,6 +96,7 @@ function OfferScreen({ offerId }: { offerId: Id | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scroll: { paddingBottom: space.xxl },
   body: { paddingHorizontal: space.lg },
   title: { ...text.title, color: palette.white, marginTop: space.md },

@@ -39,7 +39,7 @@ function PropertyScreen({ offerId }: { offerId: Id | undefined }) {
       loading={getoffer.data === undefined}
       overlays={<RatingOverlays table={PROPERTY_TABLE} parts={parts} summary={property.rate.myrate} ratings={property.rate.rates} signedIn={signedIn} />}
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <DetailPictures images={property.images} image={property.image} label={title} />
         <View style={styles.body}>
           <Text style={styles.title}>{title}</Text>
@@ -67,6 +67,7 @@ function PropertyScreen({ offerId }: { offerId: Id | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scroll: { paddingBottom: space.xxl },
   body: { paddingHorizontal: space.lg },
   title: { ...text.title, color: palette.white, marginTop: space.md },

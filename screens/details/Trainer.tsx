@@ -41,7 +41,7 @@ function TrainerScreen({ trainerId }: { trainerId: Id | undefined }) {
       loading={!loaded}
       overlays={<RatingOverlays table={TRAINER_TABLE} parts={parts} summary={trainer.rate} ratings={trainer.rates} signedIn={signedIn} />}
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <RemoteImage uri={trainer.image} style={{ width, height: height * 0.3 }} accessibilityLabel={trainer.name} />
         <View style={styles.body}>
           <Text style={styles.name}>{trainer.name ?? ''}</Text>
@@ -75,6 +75,7 @@ function TrainerScreen({ trainerId }: { trainerId: Id | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scroll: { paddingBottom: space.xxl },
   body: { paddingHorizontal: space.lg },
   name: { ...text.title, color: palette.black, marginTop: space.md },

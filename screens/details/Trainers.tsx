@@ -26,6 +26,7 @@ export default function Trainers() {
         numColumns={columns}
         keyExtractor={(trainer, index) => `${trainer.id}-${index}`}
         columnWrapperStyle={columns > 1 ? styles.line : undefined}
+        style={styles.fill}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => (
           <TrainerCard image={item.image} name={item.name ?? ''} cityName={item.city_name ?? ''} onPress={() => nav.navigate('Trainer', { trainerId: item.id })} />
@@ -39,6 +40,7 @@ export default function Trainers() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   grid: { paddingTop: space.md, paddingBottom: space.lg, flexGrow: 1 },
   line: { justifyContent: 'space-evenly' },
 });
