@@ -37,10 +37,11 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  // On the web the stack lets the page on show grow past the window for the document to
-  // scroll, but the document does not scroll (body overflow is hidden): keep each page to
-  // the window so its own scroll views scroll.
-  cardStyle: { backgroundColor: palette.screen, flex: 1 },
+  // Screens draw their own header and scroll their own content. Any other mode
+  // lets the browser's document scroll a tall screen, which pushes the tab bar
+  // below the fold.
+  headerMode: 'float',
+  cardStyle: { backgroundColor: palette.screen },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.
