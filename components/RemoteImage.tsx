@@ -6,11 +6,13 @@ type Props = {
   uri?: string;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  /** Cropped to fill (the default), or the whole picture fitted inside. */
+  fit?: 'cover' | 'contain';
   testID?: string;
 };
 
 /** Every remote picture of the app: cached, cropped to fill, and an empty area when it cannot be shown. */
-export function RemoteImage({ uri, style, accessibilityLabel, testID }: Props) {
+export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: Props) {
   // Remember which address failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   if (!uri || failed === uri) return <View style={style} testID={testID} />;
@@ -18,7 +20,7 @@ export function RemoteImage({ uri, style, accessibilityLabel, testID }: Props) {
     <Image
       source={{ uri }}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       cachePolicy="memory-disk"
       accessibilityLabel={accessibilityLabel}
       onError={() => setFailed(uri)}

@@ -18,6 +18,8 @@ export const config = Object.freeze({
   fontFamilyBold: fonts.bold,
   fontFamilyRoman: fonts.roman,
   fontFamilyLight: fonts.light,
+  /** The map service's search address; the place goes in its query key `q`. */
+  mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
   headers: Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' }),
   /** A request that has not answered by then counts as failed (kind "timeout"). */
   requestTimeoutMs: 20_000,

@@ -1,5 +1,76 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function PropertyScreen() {
-  return <Placeholder />;
+import { ContactItem } from '@/components/ContactItem';
+import { DetailPictures } from '@/components/DetailPictures';
+import { RatingLine } from '@/components/RatingLine';
+import { ReportControl } from '@/components/ReportControl';
+import { Screen } from '@/components/Screen';
+import { Separator } from '@/components/Separator';
+import type { Id } from '@/core/navigation/routes';
+import { useNav, useRouteParams } from '@/core/navigation/useNav';
+import { palette, space, text } from '@/core/theme';
+import { useUser } from '@/core/userStore';
+import { usePropertyDetails, valueText, type PropertyDetails } from '@/service/details';
+
+import { RatingOverlays } from './RatingOverlays';
+import { propertyTexts } from './strings';
+import { PROPERTY_TABLE } from './tables';
+import { useRatingParts } from './useRatingParts';
+
+const EMPTY: PropertyDetails = { images: [], rate: { myrate: { rate: 0, count: 0 }, rates: [] }, options: [] };
+
+export default function Property() {
+  const { offerId } = useRouteParams('Property');
+  // Another property reached through the same stack entry is a new record: its screen starts afresh.
+  return <PropertyScreen key={String(offerId)} offerId={offerId} />;
 }
+
+function PropertyScreen({ offerId }: { offerId: Id | undefined }) {
+  const nav = useNav();
+  const signedIn = useUser('Login');
+  const getoffer = usePropertyDetails(nav.entryKey, offerId);
+  const parts = useRatingParts(PROPERTY_TABLE, offerId);
+  const property = getoffer.data ?? EMPTY;
+  const title = property.title ?? '';
+
+  return (
+    <Screen
+      header={{ title }}
+      loading={getoffer.data === undefined}
+      overlays={<RatingOverlays table={PROPERTY_TABLE} parts={parts} summary={property.rate.myrate} ratings={property.rate.rates} signedIn={signedIn} />}
+    >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        <DetailPictures images={property.images} image={property.image} label={title} />
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+          <RatingLine rate={property.rate.myrate.rate} count={property.rate.myrate.count} onOpen={() => parts._openModal('viewRatings')} />
+          <Separator />
+          {property.options.map((group, index) =>
+            // A group without fields shows nothing at all.
+            group.fields.length === 0 ? null : (
+              <View key={index} style={styles.group} testID="detail-group">
+                <Text style={styles.heading}>{group.title ?? ''}</Text>
+                {group.fields
+                  .filter((field) => valueText(field.value) !== '')
+                  .map((field, fieldIndex) => (
+                    <ContactItem key={fieldIndex} icon={field.icon} label={field.title ?? ''} value={valueText(field.value)} />
+                  ))}
+              </View>
+            ),
+          )}
+          <Separator />
+          {signedIn ? <ReportControl title={propertyTexts.report} onPress={() => parts._openModal('reportOffer')} /> : null}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingBottom: space.xxl },
+  body: { paddingHorizontal: space.lg },
+  title: { ...text.title, color: palette.white, marginTop: space.md },
+  group: { marginBottom: space.md },
+  heading: { ...text.headingLarge, color: palette.white, marginBottom: space.xs },
+});

@@ -1,5 +1,84 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export default function TrainerScreen() {
-  return <Placeholder />;
+import { ContactItem } from '@/components/ContactItem';
+import { RatingLine } from '@/components/RatingLine';
+import { RemoteImage } from '@/components/RemoteImage';
+import { Screen } from '@/components/Screen';
+import type { Id } from '@/core/navigation/routes';
+import { useNav, useRouteParams } from '@/core/navigation/useNav';
+import { palette, space, text } from '@/core/theme';
+import { useUser } from '@/core/userStore';
+import { openAddress } from '@/platform/openAddress';
+import { useTrainerDetails, valueText, type TrainerDetails } from '@/service/details';
+
+import { RatingOverlays } from './RatingOverlays';
+import { detailStrings as t } from './strings';
+import { TRAINER_TABLE } from './tables';
+import { trainerContactAddress } from './trainerContacts';
+import { useRatingParts } from './useRatingParts';
+
+const EMPTY: TrainerDetails = { rate: { rate: 0, count: 0 }, rates: [], options: [] };
+
+export default function Trainer() {
+  const { trainerId } = useRouteParams('Trainer');
+  // Another trainer reached through the same stack entry is a new record: its screen starts afresh.
+  return <TrainerScreen key={String(trainerId)} trainerId={trainerId} />;
 }
+
+function TrainerScreen({ trainerId }: { trainerId: Id | undefined }) {
+  const nav = useNav();
+  const signedIn = useUser('Login');
+  const { width, height } = useWindowDimensions();
+  const getTrainer = useTrainerDetails(nav.entryKey, trainerId);
+  const parts = useRatingParts(TRAINER_TABLE, trainerId);
+  const loaded = getTrainer.data !== undefined;
+  const trainer = getTrainer.data ?? EMPTY;
+
+  return (
+    <Screen
+      header={{ title: t.trainerTitle }}
+      scheme="light"
+      loading={!loaded}
+      overlays={<RatingOverlays table={TRAINER_TABLE} parts={parts} summary={trainer.rate} ratings={trainer.rates} signedIn={signedIn} />}
+    >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        <RemoteImage uri={trainer.image} style={{ width, height: height * 0.3 }} accessibilityLabel={trainer.name} />
+        <View style={styles.body}>
+          <Text style={styles.name}>{trainer.name ?? ''}</Text>
+          <RatingLine rate={trainer.rate.rate} count={trainer.rate.count} onOpen={() => parts._openModal('viewRatings')} scheme="light" />
+          {/* The contact groups come with the record. */}
+          {loaded
+            ? trainer.options.map((group, index) => (
+                <View key={index} style={styles.group} testID="contact-group">
+                  <Text style={styles.heading}>{group.title ?? ''}</Text>
+                  {group.fields.map((field, fieldIndex) => {
+                    const address = trainerContactAddress(field.value);
+                    return (
+                      <ContactItem
+                        key={fieldIndex}
+                        icon={field.icon}
+                        label={field.title ?? ''}
+                        value={valueText(field.value)}
+                        pressArea="entry"
+                        onPress={address === undefined ? undefined : () => void openAddress(address)}
+                        scheme="light"
+                      />
+                    );
+                  })}
+                </View>
+              ))
+            : null}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingBottom: space.xxl },
+  body: { paddingHorizontal: space.lg },
+  name: { ...text.title, color: palette.black, marginTop: space.md },
+  group: { marginTop: space.md },
+  heading: { ...text.heading, color: palette.black, alignSelf: 'stretch', paddingVertical: space.xs },
+});

@@ -1,0 +1,188 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { z } from 'zod';
+
+import type { Id } from '@/core/navigation/routes';
+
+import type { Paginate } from './envelope';
+import { scoped } from './queryClient';
+import { readAnswer } from './read';
+import { path, request } from './request';
+import { id, listOf, numeric, opt, text } from './schema';
+import { usePagedQuery, type PageParam } from './usePagedQuery';
+
+/** A list, or an object read by its values in key order; anything else is empty. */
+function listOrValues<T extends z.ZodType>(item: T) {
+  // Optional on the way in, so an absent key reads as empty (a plain pipe would reject it).
+  return z
+    .unknown()
+    .optional()
+    .transform((raw) => {
+      const values = Array.isArray(raw) ? raw : raw !== null && typeof raw === 'object' ? Object.values(raw) : [];
+      return values.flatMap((value) => {
+        const parsed = item.safeParse(value);
+        return parsed.success ? [parsed.data as z.output<T>] : [];
+      });
+    });
+}
+
+/** An absent summary, or an absent member, counts as 0. */
+export const ratingSummarySchema = z
+  .object({ rate: opt(numeric), count: opt(numeric) })
+  .catch({ rate: undefined, count: undefined })
+  .transform(({ rate, count }) => ({ rate: rate ?? 0, count: count ?? 0 }));
+export type RatingSummary = z.output<typeof ratingSummarySchema>;
+
+export const ratingRecordSchema = z.object({
+  id: opt(id),
+  user: opt(z.object({ name: opt(text) })),
+  created_at: opt(text),
+  rate: opt(numeric),
+  comment: opt(text),
+});
+export type RatingRecord = z.output<typeof ratingRecordSchema>;
+
+export const optionFieldSchema = z.object({
+  title: opt(text),
+  // Kept as it came: the trainer screen opens the value as received.
+  value: z.unknown().optional(),
+  icon: opt(z.string()),
+});
+export type OptionField = z.output<typeof optionFieldSchema>;
+
+export const optionGroupSchema = z.object({ title: opt(text), fields: listOrValues(optionFieldSchema) });
+export type OptionGroup = z.output<typeof optionGroupSchema>;
+
+const optionGroups = listOrValues(optionGroupSchema);
+const pictures = listOf(z.string()).transform((list) => list.filter((address) => address.trim() !== ''));
+
+/** A field's value as text: absent and null are empty. */
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+export const offerSchema = z.object({
+  title: opt(text),
+  image: opt(z.string()),
+  images: pictures,
+  content: opt(text),
+  myrate: ratingSummarySchema,
+  rates: listOf(ratingRecordSchema),
+  options: optionGroups,
+  // Key order is what the screen lists.
+  contacts: z.record(z.string(), z.unknown()).catch({}),
+});
+export type OfferDetails = z.output<typeof offerSchema>;
+
+export const propertySchema = z.object({
+  title: opt(text),
+  image: opt(z.string()),
+  images: pictures,
+  rate: z
+    .object({ myrate: ratingSummarySchema, rates: listOf(ratingRecordSchema) })
+    .catch({ myrate: { rate: 0, count: 0 }, rates: [] }),
+  options: optionGroups,
+});
+export type PropertyDetails = z.output<typeof propertySchema>;
+
+export const trainerSchema = z.object({
+  name: opt(text),
+  image: opt(z.string()),
+  rate: ratingSummarySchema,
+  rates: listOf(ratingRecordSchema),
+  options: optionGroups,
+});
+export type TrainerDetails = z.output<typeof trainerSchema>;
+
+export const trainerSummarySchema = z.object({ id, image: opt(z.string()), name: opt(text), city_name: opt(text) });
+export type TrainerSummary = z.output<typeof trainerSummarySchema>;
+
+const trainerList = listOf(trainerSummarySchema);
+
+export const detailKeys = {
+  offer: (entry: string, offerId: Id) => scoped(entry, 'offer', { id: offerId }),
+  property: (entry: string, offerId: Id) => scoped(entry, 'property', { id: offerId }),
+  trainer: (entry: string, trainerId: Id) => scoped(entry, 'trainer', { id: trainerId }),
+  trainers: (entry: string) => scoped(entry, 'trainers'),
+};
+
+export async function fetchOffer(offerId: Id): Promise<OfferDetails> {
+  return readAnswer(await request('GET', () => path`offer/${offerId}`), offerSchema).data;
+}
+
+export async function fetchProperty(offerId: Id): Promise<PropertyDetails> {
+  // The closing slash is part of the endpoint.
+  return readAnswer(await request('GET', () => path`property/${offerId}/show-property/`), propertySchema).data;
+}
+
+export async function fetchTrainer(trainerId: Id): Promise<TrainerDetails> {
+  return readAnswer(await request('GET', () => path`trainers/${trainerId}`), trainerSchema).data;
+}
+
+export type TrainersPage = { trainers: TrainerSummary[]; paginate: Paginate };
+
+export async function fetchTrainersPage({ page, first }: PageParam): Promise<TrainersPage> {
+  const answer = readAnswer(await request('GET', first ? 'trainers' : `trainers?page=${page}`), trainerList);
+  return { trainers: answer.data, paginate: answer.paginate };
+}
+
+/**
+ * The page after the last answer's `paginate.currentPage`, while it is before
+ * `lastPage`; none without `paginate`, or when the service does not move on.
+ */
+export function nextTrainersPage(pages: readonly TrainersPage[], params: readonly PageParam[]): number | undefined {
+  const last = pages.at(-1)?.paginate;
+  if (last?.currentPage === undefined || last.lastPage === undefined) return undefined;
+  const next = last.currentPage + 1;
+  const asked = params.at(-1)?.page ?? 1;
+  return next <= last.lastPage && next > asked ? next : undefined;
+}
+
+// Every detail screen asks once per opening and again whenever its id changes (the id is in the key).
+export function useOfferDetails(entry: string, offerId: Id | undefined) {
+  return useQuery({
+    queryKey: detailKeys.offer(entry, offerId ?? ''),
+    queryFn: () => fetchOffer(offerId ?? ''),
+    enabled: offerId !== undefined,
+  });
+}
+
+export function usePropertyDetails(entry: string, offerId: Id | undefined) {
+  return useQuery({
+    queryKey: detailKeys.property(entry, offerId ?? ''),
+    queryFn: () => fetchProperty(offerId ?? ''),
+    enabled: offerId !== undefined,
+  });
+}
+
+export function useTrainerDetails(entry: string, trainerId: Id | undefined) {
+  return useQuery({
+    queryKey: detailKeys.trainer(entry, trainerId ?? ''),
+    queryFn: () => fetchTrainer(trainerId ?? ''),
+    enabled: trainerId !== undefined,
+  });
+}
+
+/**
+ * The trainers list with pull-to-refresh and further pages. A refresh that
+ * fails leaves the list that was shown; the loading flag falls once, on the
+ * first list that arrives.
+ */
+export function useTrainers(entry: string) {
+  const paged = usePagedQuery({ queryKey: detailKeys.trainers(entry), fetchPage: fetchTrainersPage, nextPage: nextTrainersPage });
+  const [shown, setShown] = useState<{ pages: readonly TrainersPage[] } | null>(null);
+  if (!paged.isLoading && paged.pages !== shown?.pages) setShown({ pages: paged.pages });
+  const [pulled, setPulled] = useState(false);
+  if (pulled && !paged.isFetching) setPulled(false);
+  return {
+    trainers: (shown?.pages ?? []).flatMap((page) => page.trainers),
+    isLoading: shown === null,
+    isRefreshing: paged.isRefreshing || (pulled && paged.isFetching),
+    refresh: () => {
+      setPulled(true);
+      paged.refresh();
+    },
+    loadMore: paged.loadMore,
+  };
+}
