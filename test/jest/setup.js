@@ -40,3 +40,11 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'test-device-token'),
   setBackgroundMessageHandler: jest.fn(),
 }));
+
+// React Navigation still calls React Native's InteractionManager, which warns
+// once per suite that it is deprecated: noise that buries real warnings.
+const warn = console.warn.bind(console);
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
