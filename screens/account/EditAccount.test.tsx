@@ -235,7 +235,7 @@ describe('profile screen', () => {
 
   it('a double tap saves once', async () => {
     await openLoaded();
-    service.on('PUT', 'profile', { ...rejected({ name: 'x' }), delayMs: 1500 });
+    service.on('PUT', 'profile', { ...rejected({ name: 'x' }), delayMs: 600 });
     await act(async () => fireEvent.press(edit().getByTestId('account-save')));
     await act(async () => fireEvent.press(edit().getByTestId('account-save')));
     await waitFor(() => expect(edit().getByText('x')).toBeTruthy());

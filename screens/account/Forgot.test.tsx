@@ -98,7 +98,7 @@ describe('password recovery, first step', () => {
 
   it('a double tap asks for one code', async () => {
     await openScreen('Forgot');
-    service.on('POST', 'forget_password', { ...rejected({ email: 'x' }), delayMs: 1500 });
+    service.on('POST', 'forget_password', { ...rejected({ email: 'x' }), delayMs: 600 });
     fireEvent.changeText(forgot().getByTestId('forgot-email'), 'a@b.co');
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));

@@ -162,7 +162,7 @@ describe('password recovery, second step', () => {
 
   it('a double tap sends once', async () => {
     await openScreen('Forgot_1');
-    service.on('POST', 'new_password', { ...rejected({ password: 'قصيرة' }), delayMs: 1500 });
+    service.on('POST', 'new_password', { ...rejected({ password: 'قصيرة' }), delayMs: 600 });
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
     await waitFor(() => expect(step().getByText('قصيرة')).toBeTruthy());

@@ -187,7 +187,7 @@ describe('sign-in screen', () => {
 
   it('does nothing while its own request is under way, then sends again', async () => {
     await openScreen('Login');
-    service.on('POST', 'login', { ...rejected({ email: 'البريد غير صالح' }), delayMs: 1500 });
+    service.on('POST', 'login', { ...rejected({ email: 'البريد غير صالح' }), delayMs: 600 });
     await fillAndSend();
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));

@@ -150,7 +150,7 @@ describe('registration screen', () => {
   it('a double tap registers once', async () => {
     await openScreen('Register');
     type();
-    service.on('POST', 'register', { ...accepted(), delayMs: 1500 });
+    service.on('POST', 'register', { ...accepted(), delayMs: 600 });
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await act(async () => fireEvent(box('password_confirmation'), 'submitEditing'));

@@ -160,7 +160,7 @@ describe('a server-described form', () => {
   });
 
   it('a double tap files one request', async () => {
-    service.on('POST', 'reassignments', { delayMs: 1500, ...ACCEPTED });
+    service.on('POST', 'reassignments', { delayMs: 600, ...ACCEPTED });
     await openForm();
     await send();
     await send();

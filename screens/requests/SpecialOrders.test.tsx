@@ -102,7 +102,7 @@ describe('special orders', () => {
   });
 
   it('an accepted order flashes its notice and lands on the home screen; a double tap sends once', async () => {
-    service.on('POST', 'contact', { delayMs: 1500, body: { status: 200, errors: {} } });
+    service.on('POST', 'contact', { delayMs: 600, body: { status: 200, errors: {} } });
     await openRoute(service, 'SpecialOrders');
     await send();
     await send();
