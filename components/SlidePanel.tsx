@@ -14,6 +14,8 @@ type Props = {
   height: number;
   entries: readonly PanelEntry[];
   onChoose: (value: Id) => void;
+  /** The entry last chosen, marked as such. */
+  selected?: Id;
   testID?: string;
 };
 
@@ -21,7 +23,7 @@ type Props = {
  * The sort or filter panel laid over the top of a list: its height slides
  * between 0 and `height` over 200 ms, and its entries show only while open.
  */
-export function SlidePanel({ open, height, entries, onChoose, testID }: Props) {
+export function SlidePanel({ open, height, entries, onChoose, selected, testID }: Props) {
   const [size] = useState(() => new Animated.Value(open ? height : 0));
 
   useEffect(() => {
@@ -40,17 +42,21 @@ export function SlidePanel({ open, height, entries, onChoose, testID }: Props) {
     <Animated.View style={[styles.panel, { height: size }, open && styles.open]} pointerEvents={open ? 'auto' : 'none'} testID={testID}>
       {open ? (
         <ScrollView contentContainerStyle={styles.content} accessibilityRole="menu">
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.key}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              onPress={() => onChoose(entry.value)}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <Text style={styles.label}>{entry.label}</Text>
-            </Pressable>
-          ))}
+          {entries.map((entry) => {
+            const chosen = selected !== undefined && String(entry.value) === String(selected);
+            return (
+              <Pressable
+                key={entry.key}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChoose(entry.value)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Text style={[styles.label, chosen && styles.chosen]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
         </ScrollView>
       ) : null}
     </Animated.View>
@@ -73,4 +79,5 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: space.sm },
   pressed: { backgroundColor: palette.surfaceLight },
   label: { ...text.secondary, fontSize: 15, color: palette.bar },
+  chosen: { color: palette.brand },
 });

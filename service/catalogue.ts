@@ -3,11 +3,12 @@ import { z } from 'zod';
 
 import { scoped } from './queryClient';
 import { readAnswer, readDataOnly } from './read';
-import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type City } from './records';
+import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type Category, type City } from './records';
 import { request } from './request';
 import { listOf } from './schema';
 
 const cityList = listOf(citySchema);
+const categoryList = listOf(categorySchema);
 
 export const homeSchema = z.object({
   sliders: listOf(sliderItemSchema),
@@ -21,6 +22,7 @@ export const catalogueKeys = {
   cities: (entry: string) => scoped(entry, 'cities'),
   /** `run` counts the loads of one screen: each city choice asks again, even for the same city. */
   home: (entry: string, city: string | number, run: number) => scoped(entry, 'home', { city, run }),
+  categories: (entry: string) => scoped(entry, 'categories'),
 };
 
 /** The city list: `data` is taken whatever the envelope's `status` says. */
@@ -30,6 +32,11 @@ export async function fetchCities(): Promise<City[]> {
 
 export async function fetchHome(city: string | number): Promise<HomeData> {
   return readAnswer(await request('POST', 'home', { city, body: {} }), homeSchema).data;
+}
+
+/** The top-level categories (tiles, and the entries of the filter panels). */
+export async function fetchCategories(): Promise<Category[]> {
+  return readAnswer(await request('GET', 'categories'), categoryList).data;
 }
 
 /** The cities for a screen's picker, once `enabled`. */
@@ -44,4 +51,9 @@ export function useHome(entry: string, city: string | number | null, run: number
     queryFn: () => fetchHome(city ?? 0),
     enabled: city !== null,
   });
+}
+
+/** The category list of a screen, once `enabled`. */
+export function useCategories(entry: string, enabled = true) {
+  return useQuery({ queryKey: catalogueKeys.categories(entry), queryFn: fetchCategories, enabled });
 }
