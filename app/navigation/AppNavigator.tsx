@@ -37,7 +37,8 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: palette.screen },
+  // flex: in the browser a card is otherwise as tall as its content and the window clips it, so lists never scroll.
+  cardStyle: { backgroundColor: palette.screen, flex: 1 },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.
