@@ -34,11 +34,6 @@ export async function fetchHome(city: string | number): Promise<HomeData> {
   return readAnswer(await request('POST', 'home', { city, body: {} }), homeSchema).data;
 }
 
-/** The top-level categories (tiles, and the entries of the filter panels). */
-export async function fetchCategories(): Promise<Category[]> {
-  return readAnswer(await request('GET', 'categories'), categoryList).data;
-}
-
 /** The cities for a screen's picker, once `enabled`. */
 export function useCities(entry: string, enabled = true) {
   return useQuery({ queryKey: catalogueKeys.cities(entry), queryFn: fetchCities, enabled });
@@ -51,6 +46,11 @@ export function useHome(entry: string, city: string | number | null, run: number
     queryFn: () => fetchHome(city ?? 0),
     enabled: city !== null,
   });
+}
+
+/** The top-level categories (tiles, and the entries of the filter panels). */
+export async function fetchCategories(): Promise<Category[]> {
+  return readAnswer(await request('GET', 'categories'), categoryList).data;
 }
 
 /** The category list of a screen, once `enabled`. */

@@ -92,6 +92,7 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
           entries={SORT_ENTRIES}
           onChoose={_updateSort}
           selected={sort?.orderby}
+          compact
           testID="sort-panel"
         />
       </View>
