@@ -25,8 +25,8 @@ export function CategoryTile({ route, id, Title, icon, startColor, endColor }: P
   const [offset] = useState(() => new Animated.Value(RISE));
 
   useEffect(() => {
-    // The web build has no native animation driver. The slow rise is no interaction: in the
-    // browser a list waits for interactions to end before it draws more of its rows.
+    // The web build has no native animation driver.
+    // Not an interaction: a slow spring would hold back lists waiting for interactions to end.
     const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: Platform.OS !== 'web', isInteraction: false });
     rise.start();
     return () => rise.stop();

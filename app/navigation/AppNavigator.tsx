@@ -37,8 +37,11 @@ export const fromRightEdge: StackCardStyleInterpolator = ({ current, next, layou
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  // flex: in the browser a card is otherwise as tall as its content and the window clips it, so lists never scroll.
-  cardStyle: { backgroundColor: palette.screen, flex: 1 },
+  // Screens draw their own header and scroll their own content. Any other mode
+  // lets the browser's document scroll a tall screen, which pushes the tab bar
+  // below the fold.
+  headerMode: 'float',
+  cardStyle: { backgroundColor: palette.screen },
   cardStyleInterpolator: fromRightEdge,
   // In a right-to-left stack "horizontal" tracks a leftward drag; the card
   // leaves to the right, so the back swipe must run rightward with the finger.
