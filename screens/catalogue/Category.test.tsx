@@ -54,7 +54,7 @@ describe('category screen', () => {
   });
 
   it('asks for the category list only once the first page has been answered, even when it failed', async () => {
-    service.on('POST', 'category/5/offers', { delayMs: 200, raw: 'down' });
+    service.on('POST', 'category/5/offers', { delayMs: 1000, raw: 'down' });
     service.on('GET', 'categories', { body: { status: 200, data: [] } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderApp();
@@ -131,7 +131,7 @@ describe('category screen', () => {
   });
 
   it('a filter replaces establishments and sub-categories too, keeps the title, and shows the overlay until it is answered', async () => {
-    scriptCategory(service, 5, { title: 'مطاعم', delay: (sent) => (sent.path === 'categories_offers' ? 300 : 0) });
+    scriptCategory(service, 5, { title: 'مطاعم', delay: (sent) => (sent.path === 'categories_offers' ? 1000 : 0) });
     const { client } = await openCategory();
     await act(async () => fireEvent.press(page().getByTestId('filter-button')));
     const entries = within(page().getByTestId('filter-panel')).getAllByRole('menuitem');
@@ -167,8 +167,8 @@ describe('category screen', () => {
     scriptCategory(service, 5, {
       delay: (sent) => {
         const filter = (sent.body as { categories?: number[] } | undefined)?.categories?.[1];
-        if (filter === 31) return 400;
-        return pageOf(sent) === 2 ? 300 : 0;
+        if (filter === 31) return 900;
+        return pageOf(sent) === 2 ? 700 : 0;
       },
     });
     const { client } = await openCategory();

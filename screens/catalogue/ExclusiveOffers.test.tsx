@@ -103,7 +103,7 @@ describe('exclusive offers screen', () => {
 
   it('an answer to an earlier request never replaces the latest one', async () => {
     // Page 2 is slow; a pull-to-refresh asked for after it is answered first.
-    scriptOfferList(service, 'exclusive_offers', { delay: (sent) => (pageOf(sent) === 2 ? 400 : 0) });
+    scriptOfferList(service, 'exclusive_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
     const { client } = await openExclusive();
     await act(async () => fireEvent.scroll(list(), at(300)));
     await fire(client, 'refresh');

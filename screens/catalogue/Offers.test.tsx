@@ -84,7 +84,7 @@ describe('offers screen', () => {
   });
 
   it('the sort panel offers the two orders and closes on a choice, without the overlay', async () => {
-    scriptOfferList(service, 'usual_offers', { delay: (sent) => ((sent.body as { orderby?: string }).orderby ? 200 : 0) });
+    scriptOfferList(service, 'usual_offers', { delay: (sent) => ((sent.body as { orderby?: string }).orderby ? 800 : 0) });
     const { client } = await openOffers();
     await act(async () => fireEvent.press(page().getByTestId('sort-button')));
     const entries = within(page().getByTestId('sort-panel')).getAllByRole('menuitem');
@@ -117,7 +117,7 @@ describe('offers screen', () => {
   it('the refresh indicator shows while a refresh is on its way and goes off whatever its outcome', async () => {
     scriptOfferList(service, 'usual_offers');
     const { client } = await openOffers();
-    service.on('POST', 'usual_offers', { delayMs: 200, raw: 'down' });
+    service.on('POST', 'usual_offers', { delayMs: 800, raw: 'down' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(async () => fireEvent(list(), 'refresh'));
     expect(listProp(list(), 'refreshing')).toBe(true);
@@ -130,7 +130,7 @@ describe('offers screen', () => {
   });
 
   it('a further page shows a spinner under the list, and nothing stays on once it has ended', async () => {
-    scriptOfferList(service, 'usual_offers', { delay: (sent) => (pageOf(sent) === 2 ? 200 : 0) });
+    scriptOfferList(service, 'usual_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
     const { client } = await openOffers();
     await act(async () => fireEvent(list(), 'momentumScrollBegin'));
     await act(async () => fireEvent(list(), 'endReached'));
@@ -142,7 +142,7 @@ describe('offers screen', () => {
   });
 
   it('a further page that arrives after a refresh was asked for is not added to the new list', async () => {
-    scriptOfferList(service, 'usual_offers', { delay: (sent) => (pageOf(sent) === 2 ? 300 : 0) });
+    scriptOfferList(service, 'usual_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
     const { client } = await openOffers();
     await act(async () => fireEvent(list(), 'momentumScrollBegin'));
     await act(async () => fireEvent(list(), 'endReached'));

@@ -122,7 +122,7 @@ describe('search screen', () => {
   });
 
   it('of two quick searches the later one decides, even when the earlier answer comes last', async () => {
-    scriptSearch(service, { delay: (sent) => ((sent.body as { keyword: string }).keyword === 'قهوة' ? 400 : 0) });
+    scriptSearch(service, { delay: (sent) => ((sent.body as { keyword: string }).keyword === 'قهوة' ? 800 : 0) });
     const { client } = await openSearch();
     await act(async () => fireEvent.changeText(box(), 'قهوة'));
     await act(async () => fireEvent(box(), 'submitEditing'));
