@@ -3,8 +3,9 @@ const saved = globalThis.__nodeFetch;
 Object.assign(globalThis, saved);
 
 // Each worker has its own scripted service port, known before the app's
-// configuration is first imported.
-const port = 39100 + Number(process.env.JEST_WORKER_ID || 1);
+// configuration is first imported. Workers of one run share their parent
+// process, so the parent's id keeps two runs on one machine apart.
+const port = 30000 + (process.ppid % 1900) * 16 + (Number(process.env.JEST_WORKER_ID || 1) % 16);
 process.env.EXPO_PUBLIC_SITE_URL = `http://127.0.0.1:${port}/api/v1/`;
 process.env.SCRIPTED_SERVICE_PORT = String(port);
 
