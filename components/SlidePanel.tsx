@@ -14,6 +14,10 @@ type Props = {
   height: number;
   entries: readonly PanelEntry[];
   onChoose: (value: Id) => void;
+  /** The entry last chosen, marked as such. */
+  selected?: Id;
+  /** Tighter rows, so the two sort orders fit their 90 points. */
+  compact?: boolean;
   testID?: string;
 };
 
@@ -21,7 +25,7 @@ type Props = {
  * The sort or filter panel laid over the top of a list: its height slides
  * between 0 and `height` over 200 ms, and its entries show only while open.
  */
-export function SlidePanel({ open, height, entries, onChoose, testID }: Props) {
+export function SlidePanel({ open, height, entries, onChoose, selected, compact = false, testID }: Props) {
   const [size] = useState(() => new Animated.Value(open ? height : 0));
 
   useEffect(() => {
@@ -40,18 +44,22 @@ export function SlidePanel({ open, height, entries, onChoose, testID }: Props) {
   return (
     <Animated.View style={[styles.panel, { height: size }, open && styles.open]} pointerEvents={open ? 'auto' : 'none'} testID={testID}>
       {open ? (
-        <ScrollView contentContainerStyle={styles.content} accessibilityRole="menu">
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.key}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              onPress={() => onChoose(entry.value)}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <Text style={styles.label}>{entry.label}</Text>
-            </Pressable>
-          ))}
+        <ScrollView contentContainerStyle={[styles.content, compact && styles.compactContent]} accessibilityRole="menu">
+          {entries.map((entry) => {
+            const chosen = selected !== undefined && String(entry.value) === String(selected);
+            return (
+              <Pressable
+                key={entry.key}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChoose(entry.value)}
+                style={({ pressed }) => [styles.entry, compact && styles.compactEntry, pressed && styles.pressed]}
+              >
+                <Text style={[styles.label, compact && styles.compactLabel, chosen && styles.chosen]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
         </ScrollView>
       ) : null}
     </Animated.View>
@@ -71,7 +79,11 @@ const styles = StyleSheet.create({
   },
   open: { borderBottomWidth: 1, borderBottomColor: palette.surfaceLight },
   content: { padding: 20 },
+  compactContent: { paddingVertical: space.sm },
   entry: { paddingVertical: space.sm },
+  compactEntry: { paddingVertical: space.xs },
   pressed: { backgroundColor: palette.surfaceLight },
   label: { ...text.secondary, fontSize: 15, color: palette.bar },
+  compactLabel: { lineHeight: 24 },
+  chosen: { color: palette.brand },
 });

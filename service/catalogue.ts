@@ -4,11 +4,12 @@ import { z } from 'zod';
 import { takeEarly } from './earlyRequests';
 import { scoped } from './queryClient';
 import { readAnswer, readDataOnly } from './read';
-import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type City } from './records';
+import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type Category, type City } from './records';
 import { request } from './request';
 import { listOf } from './schema';
 
 const cityList = listOf(citySchema);
+const categoryList = listOf(categorySchema);
 
 export const homeSchema = z.object({
   sliders: listOf(sliderItemSchema),
@@ -22,6 +23,7 @@ export const catalogueKeys = {
   cities: (entry: string) => scoped(entry, 'cities'),
   /** `run` counts the loads of one screen: each city choice asks again, even for the same city. */
   home: (entry: string, city: string | number, run: number) => scoped(entry, 'home', { city, run }),
+  categories: (entry: string) => scoped(entry, 'categories'),
 };
 
 /** The city list: `data` is taken whatever the envelope's `status` says. */
@@ -57,4 +59,14 @@ export function useHome(entry: string, city: string | number | null, run: number
     queryFn: () => homeFor(city ?? 0),
     enabled: city !== null,
   });
+}
+
+/** The top-level categories (tiles, and the entries of the filter panels). */
+export async function fetchCategories(): Promise<Category[]> {
+  return readAnswer(await request('GET', 'categories'), categoryList).data;
+}
+
+/** The category list of a screen, once `enabled`. */
+export function useCategories(entry: string, enabled = true) {
+  return useQuery({ queryKey: catalogueKeys.categories(entry), queryFn: fetchCategories, enabled });
 }

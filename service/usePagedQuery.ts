@@ -59,6 +59,8 @@ export function usePagedQuery<P>({ queryKey, fetchPage, nextPage, enabled = true
     isRefreshing: query.isPlaceholderData && query.isFetching,
     isFetchingMore: query.isFetchingNextPage,
     isFetching: query.isFetching,
+    /** The current key's first request has ended, whatever its outcome. */
+    isFetched: query.isFetched,
     loadMore,
     refresh,
   };

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/components/Placeholder';
+import { OfferListScreen } from './OfferListScreen';
 
-export default function ExclusiveOffersScreen() {
-  return <Placeholder />;
+export default function ExclusiveOffers() {
+  return <OfferListScreen kind="exclusive_offers" />;
 }

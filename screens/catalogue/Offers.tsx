@@ -1,5 +1,5 @@
-import { Placeholder } from '@/components/Placeholder';
+import { OfferListScreen } from './OfferListScreen';
 
-export default function OffersScreen() {
-  return <Placeholder />;
+export default function Offers() {
+  return <OfferListScreen kind="usual_offers" />;
 }

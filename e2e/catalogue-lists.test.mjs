@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+
+let service;
+let browser;
+let categories;
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  categories = (await (await fetch(`${ORIGIN}/api/v1/categories`)).json()).data;
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const SKIPPED = { '@skiped': 'skiped' };
+
+/** What the service answers the app's own request, asked directly. */
+async function ask(path, body) {
+  const response = await fetch(`${ORIGIN}/api/v1/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', City: '0' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()).data;
+}
+
+const sent = (requests, path) =>
+  requests.filter((r) => r.method() === 'POST' && r.url().endsWith(`/api/v1/${path}`)).map((r) => r.postData());
+
+async function until(check, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * A fling to the end: back up a little, a pause (so the browser's scroll
+ * events start a new burst), then a quick run of wheel turns down the list.
+ */
+async function fling(page, list) {
+  await list.hover();
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(400);
+  for (let i = 0; i < 8; i += 1) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(25);
+  }
+  await page.waitForTimeout(400);
+}
+
+/** The height of a list's content: cards far from the visible part are not drawn, but take their room. */
+const contentHeight = (list) => list.evaluate((element) => element.scrollHeight);
+
+/** The content height once the list has drawn what it is going to draw. */
+async function settledHeight(page, list) {
+  let last = await contentHeight(list);
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await contentHeight(list);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+async function openFromMenu(page, entry, route) {
+  await visible(page.getByRole('button', { name: 'فتح القائمة' })).first().click();
+  await visible(page.getByTestId('side-menu').getByText(entry, { exact: true })).click();
+  const screen = visible(page.getByTestId(`screen-${route}`));
+  await screen.waitFor();
+  return screen;
+}
+
+describe('categories and a category', () => {
+  it('a tile opens its category; flings add its pages, a filter replaces the lists from both categories', async () => {
+    const { page, context, requests, errors } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    const list = await openFromMenu(page, 'أقسام الإعلانات', 'Categories');
+    const [first] = categories;
+    await list.getByRole('button', { name: first.title, exact: true }).click();
+    const screen = visible(page.getByTestId('screen-Category'));
+    await screen.getByRole('heading', { name: first.title }).waitFor();
+    await until(async () => (await visible(page.getByTestId('loading-overlay')).count()) === 0);
+    await screen.getByText('المنشئات', { exact: true }).waitFor();
+    assert.equal(await screen.getByRole('button', { name: 'رفع طلب' }).count(), 0);
+
+    const offers = screen.getByTestId('category-offers');
+    const before = await settledHeight(page, offers);
+    await fling(page, offers);
+    await until(() => sent(requests, `category/${first.id}/offers?page=2`).length === 1);
+    assert.deepEqual(sent(requests, `category/${first.id}/offers`), ['{"page":1}']);
+    assert.deepEqual(sent(requests, `category/${first.id}/offers?page=2`), ['[]']);
+    const second = await ask(`category/${first.id}/offers?page=2`, []);
+    if (second.offers.length > 0) await until(async () => (await contentHeight(offers)) > before);
+
+    const filter = categories[1];
+    await screen.getByTestId('filter-button').click();
+    const entries = screen.getByTestId('filter-panel').getByRole('menuitem');
+    assert.deepEqual(await entries.allTextContents(), categories.map((category) => category.title));
+    await entries.filter({ hasText: filter.title }).click();
+    await until(() => sent(requests, 'categories_offers').length === 1);
+    assert.deepEqual(sent(requests, 'categories_offers'), [JSON.stringify({ categories: [first.id, filter.id] })]);
+    const filtered = await ask('categories_offers', { categories: [first.id, filter.id] });
+    if (filtered.offers.length > 0) await screen.getByRole('button', { name: filtered.offers[0].title, exact: true }).waitFor();
+    else await screen.getByText('لايوجد عروض تناسب مدينتك').waitFor();
+    for (const child of filtered.childs) await screen.getByTestId('sub-categories').getByRole('button', { name: child.title, exact: true }).waitFor();
+    // The shorter list moved the scroll position itself: no fling, so no further page.
+    await page.waitForTimeout(600);
+    assert.equal(sent(requests, `category/${first.id}/offers?page=2`).length, 1);
+    await until(async () => (await visible(page.getByTestId('loading-overlay')).count()) === 0);
+    await screen.getByRole('heading', { name: first.title }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the concessions category offers the request form', async () => {
+    const concessions = categories.find((category) => category.title === 'التنازلات');
+    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    const list = await openFromMenu(page, 'أقسام الإعلانات', 'Categories');
+    await list.getByRole('button', { name: concessions.title, exact: true }).click();
+    const screen = visible(page.getByTestId('screen-Category'));
+    await screen.getByRole('heading', { name: 'التنازلات' }).waitFor();
+    await screen.getByRole('button', { name: 'رفع طلب' }).click();
+    await visible(page.getByTestId('screen-ConcessionForm')).waitFor();
+    await context.close();
+  });
+});
+
+describe('offer lists', () => {
+  it('the oldest order goes with the list and each further page a fling brings', async () => {
+    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    await visible(page.getByTestId('tab-Offers')).click();
+    const screen = visible(page.getByTestId('screen-Offers'));
+    await screen.getByRole('heading', { name: 'عروضنا' }).waitFor();
+    await screen.getByTestId('sort-button').click();
+    await screen.getByRole('menuitem', { name: 'العروض الاقدم' }).click();
+    const oldest = await ask('usual_offers', { page: 1, orderby: 'oldest' });
+    await screen.getByRole('button', { name: oldest[0].title, exact: true }).waitFor();
+    const list = screen.getByTestId('offer-list');
+    const onePage = await settledHeight(page, list);
+    await fling(page, list);
+    await fling(page, list);
+    await until(() => sent(requests, 'usual_offers?page=3').length === 1);
+    assert.deepEqual(sent(requests, 'usual_offers'), ['{"page":1}', '{"page":1,"orderby":"oldest"}']);
+    assert.deepEqual(sent(requests, 'usual_offers?page=2'), ['{"orderby":"oldest"}']);
+    assert.deepEqual(sent(requests, 'usual_offers?page=3'), ['{"orderby":"oldest"}']);
+    // Three pages of cards now (only those near the visible part are drawn, so the list's height tells).
+    await until(async () => (await contentHeight(list)) > 2.5 * onePage);
+    await context.close();
+  });
+
+  it('the exclusive list moves on to page 2 at its bottom with one request, and shows page 2 alone', async () => {
+    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    await visible(page.getByTestId('tab-ExclusiveOffers')).click();
+    const screen = visible(page.getByTestId('screen-ExclusiveOffers'));
+    const [first, second] = [await ask('exclusive_offers', { page: 1 }), await ask('exclusive_offers?page=2', {})];
+    await screen.getByRole('button', { name: first[0].title, exact: true }).waitFor();
+    await screen.getByTestId('offer-list').hover();
+    await page.mouse.wheel(0, 100_000);
+    await screen.getByRole('button', { name: second[0].title, exact: true }).waitFor();
+    assert.deepEqual(sent(requests, 'exclusive_offers?page=2'), ['{}']);
+    assert.equal(await screen.getByRole('button', { name: first[0].title, exact: true }).count(), 0);
+    // The new page is read from its top.
+    assert.ok(await screen.getByRole('button', { name: second[0].title, exact: true }).isVisible());
+    await context.close();
+  });
+});
+
+describe('search', () => {
+  it('an empty search sends nothing; a word finds results, and a filter searches again in its category', async () => {
+    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    await visible(page.getByRole('button', { name: 'بحث' })).click();
+    const screen = visible(page.getByTestId('screen-Search'));
+    await screen.getByText('برجاء قم بادخل كلمة البحث للبدء').waitFor();
+    const box = screen.getByPlaceholder('كلمة البحث');
+    await box.press('Enter');
+    await page.waitForTimeout(300);
+    assert.equal(sent(requests, 'search').length, 0);
+
+    await box.fill('عرض');
+    await page.waitForTimeout(300);
+    assert.equal(sent(requests, 'search').length, 0);
+    await box.press('Enter');
+    const found = await ask('search', { keyword: 'عرض', page: 1 });
+    await screen.getByText(`نتائج البحث (${found.total} نتائج)`).waitFor();
+    await screen.getByRole('button', { name: found.offers[0].title, exact: true }).waitFor();
+
+    const [category] = categories;
+    await screen.getByTestId('filter-button').click();
+    await screen.getByTestId('filter-panel').getByRole('menuitem', { name: category.title, exact: true }).click();
+    await until(() => sent(requests, 'search').length === 2);
+    assert.deepEqual(sent(requests, 'search'), [
+      JSON.stringify({ keyword: 'عرض', page: 1 }),
+      JSON.stringify({ keyword: 'عرض', page: 1, category: category.id }),
+    ]);
+    const narrowed = await ask('search', { keyword: 'عرض', page: 1, category: category.id });
+    if (narrowed.offers.length > 0) await screen.getByText(`نتائج البحث (${narrowed.total} نتائج)`).waitFor();
+    await context.close();
+  });
+});

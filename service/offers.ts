@@ -1,0 +1,112 @@
+import { scoped } from './queryClient';
+import { readAnswer } from './read';
+import { summarySchema, type Summary } from './records';
+import { request } from './request';
+import { listOf } from './schema';
+import { useHeldView, type PageFold } from './useHeldView';
+import { usePagedQuery, type PageParam } from './usePagedQuery';
+
+/** The everyday offers and the exclusive ones: one endpoint each, the same requests. */
+export type OfferListKind = 'usual_offers' | 'exclusive_offers';
+
+export type Orderby = 'latest' | 'oldest';
+
+/** A sort choice: the order, and which choice it is (choosing the same order again asks again). */
+export type SortChoice = { orderby: Orderby; run: number };
+
+export type OfferPage = {
+  offers: Summary[];
+  /** `paginate.currentPage`, or the page asked for when the answer names none. */
+  currentPage: number;
+  lastPage?: number;
+};
+
+const offerList = listOf(summarySchema);
+
+export const offerKeys = {
+  list: (entry: string, kind: OfferListKind, sort: SortChoice | null) =>
+    scoped(entry, kind, { orderby: sort?.orderby, run: sort?.run ?? 0 }),
+};
+
+/** The opening page names its page in the body, later pages in the query; the order goes with both once chosen. */
+export async function fetchOfferPage(kind: OfferListKind, orderby: Orderby | undefined, { page, first }: PageParam): Promise<OfferPage> {
+  const order = orderby === undefined ? {} : { orderby };
+  const result = first
+    ? await request('POST', kind, { city: true, body: { page, ...order } })
+    : await request('POST', `${kind}?page=${page}`, { city: true, body: order });
+  const answer = readAnswer(result, offerList);
+  return { offers: answer.data, currentPage: answer.paginate.currentPage ?? page, lastPage: answer.paginate.lastPage };
+}
+
+type Walk = { appended: Summary[]; current: number; last: number };
+
+/**
+ * The everyday list's paging: the first page sets the current page and the
+ * last page stays 1 until a later page sets it. Every later page moves the
+ * current page on by one and sets the last page; its offers are added while
+ * the current page was not past the last one.
+ */
+function walkUsual(pages: readonly OfferPage[]): Walk {
+  const [first, ...later] = pages;
+  const state: Walk = { appended: [], current: first?.currentPage ?? 1, last: 1 };
+  for (const page of later) {
+    if (page.offers.length > 0 && state.current <= state.last) state.appended.push(...page.offers);
+    state.current += 1;
+    state.last = page.lastPage ?? state.last;
+  }
+  return state;
+}
+
+/** The exclusive list stands on the page its latest answer names. */
+function currentExclusive(pages: readonly OfferPage[]): number {
+  return pages.at(-1)?.currentPage ?? 1;
+}
+
+/** Each trigger asks for the page after the current one; past the last page it brings nothing. */
+export const nextOfferPage: Record<OfferListKind, (pages: readonly OfferPage[]) => number> = {
+  usual_offers: (pages) => walkUsual(pages).current + 1,
+  exclusive_offers: (pages) => currentExclusive(pages) + 1,
+};
+
+/**
+ * What each list shows. An answer without offers leaves the offers shown as
+ * they were; the everyday list appends later pages, the exclusive list shows
+ * one page at a time.
+ */
+export const offerView: Record<OfferListKind, PageFold<OfferPage, Summary[]>> = {
+  usual_offers: (pages, before) => {
+    const [first] = pages;
+    if (!first) return before;
+    const base = first.offers.length > 0 ? first.offers : before;
+    const { appended } = walkUsual(pages);
+    return appended.length > 0 ? [...base, ...appended] : base;
+  },
+  exclusive_offers: (pages, before) => pages.findLast((page) => page.offers.length > 0)?.offers ?? before,
+};
+
+const NONE: Summary[] = [];
+
+/**
+ * An offer list screen's offers. A pull-to-refresh and a new sort order start
+ * again from page 1; the offers shown stay until the new first page brings
+ * some, and an answer to an earlier request is never shown.
+ */
+export function useOfferList(entry: string, kind: OfferListKind, sort: SortChoice | null) {
+  const orderby = sort?.orderby;
+  const paged = usePagedQuery({
+    queryKey: offerKeys.list(entry, kind, sort),
+    fetchPage: (param) => fetchOfferPage(kind, orderby, param),
+    nextPage: nextOfferPage[kind],
+  });
+  const { view, loaded } = useHeldView(paged.pages, offerView[kind], NONE);
+  return {
+    offers: view,
+    /** A first page has arrived since the screen opened (the overlay's cue: a later reload shows none). */
+    loaded,
+    /** A new first page (refresh or order) is on its way. */
+    refreshing: paged.isRefreshing,
+    fetchingMore: paged.isFetchingMore,
+    loadMore: paged.loadMore,
+    refresh: paged.refresh,
+  };
+}
