@@ -9,6 +9,7 @@ import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { path, request } from './request';
 import { id, listOf, numeric, opt, text } from './schema';
+import { useHeldView } from './useHeldView';
 import { usePagedQuery, type PageParam } from './usePagedQuery';
 
 /** A list, or an object read by its values in key order; anything else is empty. */
@@ -164,6 +165,9 @@ export function useTrainerDetails(entry: string, trainerId: Id | undefined) {
   });
 }
 
+const allTrainers = (pages: readonly TrainersPage[], before: readonly TrainerSummary[]): readonly TrainerSummary[] =>
+  pages.length === 0 ? before : pages.flatMap((page) => page.trainers);
+
 /**
  * The trainers list with pull-to-refresh and further pages. A refresh that
  * fails leaves the list that was shown; the loading flag falls once, on the
@@ -171,13 +175,12 @@ export function useTrainerDetails(entry: string, trainerId: Id | undefined) {
  */
 export function useTrainers(entry: string) {
   const paged = usePagedQuery({ queryKey: detailKeys.trainers(entry), fetchPage: fetchTrainersPage, nextPage: nextTrainersPage });
-  const [shown, setShown] = useState<{ pages: readonly TrainersPage[] } | null>(null);
-  if (!paged.isLoading && paged.pages !== shown?.pages) setShown({ pages: paged.pages });
+  const shown = useHeldView(paged.pages, allTrainers, []);
   const [pulled, setPulled] = useState(false);
   if (pulled && !paged.isFetching) setPulled(false);
   return {
-    trainers: (shown?.pages ?? []).flatMap((page) => page.trainers),
-    isLoading: shown === null,
+    trainers: shown.view,
+    isLoading: !shown.loaded,
     isRefreshing: paged.isRefreshing || (pulled && paged.isFetching),
     refresh: () => {
       setPulled(true);

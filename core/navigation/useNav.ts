@@ -59,6 +59,8 @@ export function useNav(): Nav {
  * The parameters of the route on show, typed by its name. Each may be missing
  * (a link from the service without its id): the screen then asks for nothing.
  */
-export function useRouteParams<R extends WithParams>(_route: R): Partial<RootStackParamList[R]> {
-  return useRoute<RouteProp<RootStackParamList, R>>().params ?? {};
+type GivenParams = { [R in WithParams]: NonNullable<RootStackParamList[R]> };
+
+export function useRouteParams<R extends WithParams>(_route: R): Partial<GivenParams[R]> {
+  return useRoute<RouteProp<GivenParams, R>>().params ?? {};
 }

@@ -31,7 +31,7 @@ const REQUEST_FORMS = new Map<string, 'ConcessionForm' | 'TrainerForm'>([
 export default function Category() {
   const nav = useNav();
   // The route's parameters are optional as a whole (a tile without an id opens it bare).
-  const categoryId = useRouteParams('Category')?.categoryId;
+  const { categoryId } = useRouteParams('Category');
   const [choice, setChoice] = useState<FilterChoice | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const category = useCategoryOffers(nav.entryKey, categoryId, choice);

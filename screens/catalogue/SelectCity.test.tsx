@@ -21,7 +21,8 @@ beforeEach(() => jest.mocked(restartApp).mockClear());
 async function openSelectCity() {
   await renderApp();
   await act(async () => navigateStack('SelectCity'));
-  await waitFor(() => expect(service.calls('GET', 'cities')).toHaveLength(1));
+  // The home screen below asks for the cities too, once its own content has come.
+  await waitFor(() => expect(service.calls('GET', 'cities').length).toBeGreaterThanOrEqual(1));
 }
 
 async function handOver() {
