@@ -264,7 +264,8 @@ describe('an offer screen reached again', () => {
     expect(stackRoutes()).toEqual(['Home', 'Offer']);
     await waitFor(() => expect(offer().getByRole('header', { name: 'عرض آخر' })).toBeTruthy());
     expect(offer().queryByText('عرض المطعم')).toBeNull();
-    expect(detailRequests(service)).toEqual(['GET offer/12', 'GET offer/13']);
+    // The offers list in between asks for its own page; the offer screen asks for each record once.
+    expect(detailRequests(service).filter((line) => line.startsWith('GET offer/'))).toEqual(['GET offer/12', 'GET offer/13']);
   });
 
   it('keeps what it showed when reached again with the same offer', async () => {
@@ -273,6 +274,6 @@ describe('an offer screen reached again', () => {
     await act(async () => navigateStack('Offer', { offerId: 12 }));
     await tick(100);
     expect(offer().getByRole('header', { name: 'عرض المطعم' })).toBeTruthy();
-    expect(detailRequests(service)).toEqual(['GET offer/12']);
+    expect(detailRequests(service).filter((line) => line.startsWith('GET offer/'))).toEqual(['GET offer/12']);
   });
 });
