@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import * as v from 'valibot';
 
 import type { RootStackParamList, RouteName } from '@/core/navigation/routes';
 import { cardInputs, summarySchema } from '@/service/records';
@@ -35,7 +36,7 @@ async function renderInStack(element: ReactElement, first: RouteName = 'Home', p
   return () => (ref.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
 }
 
-const card = (raw: Record<string, unknown>) => cardInputs(summarySchema.parse(raw));
+const card = (raw: Record<string, unknown>) => cardInputs(v.parse(summarySchema, raw));
 
 describe('offer and property cards', () => {
   it.each([

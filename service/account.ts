@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import { readItem, setItem, type StorageKey } from '@/core/storage';
 import type { UserStore } from '@/core/userStore';
@@ -9,38 +8,34 @@ import type { Result } from './envelope';
 import { ACCOUNT_META, scoped } from './queryClient';
 import { readAnswer } from './read';
 import { request } from './request';
-import { listOf, opt, text } from './schema';
+import { listOf, opt, type Output, shape, text, textOrEmpty, v } from './schema';
 import { submitOutcome, type Outcome } from './submit';
 
 // A text the account needs to be usable at all: the token.
-const required = text.refine((value) => value.trim() !== '');
+const required = v.pipe(text, v.check((value: string) => value.trim() !== ''));
 // The other fields are written to the store as they came; absent or malformed ones as empty text.
-const optional = opt(text).transform((value) => value ?? '');
+const optional = textOrEmpty;
+
+const profileFields = { name: optional, email: optional, phone: optional, image: optional };
 
 /** The account record: what sign-in, registration, recovery and profile saving answer with. */
-export const accountSchema = z.object({
-  api_token: required,
-  name: optional,
-  email: optional,
-  phone: optional,
-  image: optional,
-});
-export type Account = z.output<typeof accountSchema>;
+export const accountSchema = shape({ api_token: required, ...profileFields });
+export type Account = Output<typeof accountSchema>;
 
 /** A password change answers with at least the token and the name. */
-export const passwordChangeSchema = z.object({ api_token: required, name: text });
-export type PasswordChange = z.output<typeof passwordChangeSchema>;
+export const passwordChangeSchema = shape({ api_token: required, name: text });
+export type PasswordChange = Output<typeof passwordChangeSchema>;
 
 /** One order of the signed-in user; `ordered` is the offer it was placed for. */
-export const orderSchema = z.object({
+export const orderSchema = shape({
   created_at: opt(text),
-  ordered: opt(z.object({ title: opt(text) }).nullable()),
+  ordered: opt(v.nullable(shape({ title: opt(text) }))),
 });
-export type Order = z.output<typeof orderSchema>;
+export type Order = Output<typeof orderSchema>;
 
 // The profile is the account record; its token is not used from there.
-const profileSchema = accountSchema.omit({ api_token: true });
-export type Profile = z.output<typeof profileSchema>;
+const profileSchema = shape(profileFields);
+export type Profile = Output<typeof profileSchema>;
 
 const orderList = listOf(orderSchema);
 

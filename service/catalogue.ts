@@ -1,23 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import { takeEarly } from './earlyRequests';
 import { scoped } from './queryClient';
 import { readAnswer, readDataOnly } from './read';
 import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type Category, type City } from './records';
 import { request } from './request';
-import { listOf } from './schema';
+import { listOf, type Output, shape } from './schema';
 
 const cityList = listOf(citySchema);
 const categoryList = listOf(categorySchema);
 
-export const homeSchema = z.object({
+export const homeSchema = shape({
   sliders: listOf(sliderItemSchema),
   top_banners: listOf(bannerSchema),
   bottom_banners: listOf(bannerSchema),
   categories: listOf(categorySchema),
 });
-export type HomeData = z.output<typeof homeSchema>;
+export type HomeData = Output<typeof homeSchema>;
 
 export const catalogueKeys = {
   cities: (entry: string) => scoped(entry, 'cities'),

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { z } from 'zod';
 
 import type { Id } from '@/core/navigation/routes';
 
@@ -7,19 +6,19 @@ import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { categorySchema, summarySchema, type Category, type Summary } from './records';
 import { path, request } from './request';
-import { listOf, opt, text } from './schema';
+import { listOf, opt, type Output, shape, text } from './schema';
 import { useHeldView } from './useHeldView';
 import { usePagedQuery, type PageParam } from './usePagedQuery';
 
 // `category/{id}/offers` and `categories_offers` answer alike; only the first names the category.
-const categoryPageSchema = z.object({
+const categoryPageSchema = shape({
   category: opt(text),
   offers: listOf(summarySchema),
   properties: listOf(summarySchema),
   childs: listOf(categorySchema),
 });
 
-export type CategoryPage = z.output<typeof categoryPageSchema> & {
+export type CategoryPage = Output<typeof categoryPageSchema> & {
   /** `paginate.currentPage`, or the page asked for when the answer names none. */
   currentPage: number;
   lastPage?: number;

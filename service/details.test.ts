@@ -1,4 +1,5 @@
 import { offerSchema, propertySchema, trainerSchema } from './details';
+import { v } from './schema';
 
 // Absent parts of a record count as empty, so a sparse record still shows.
 describe('detail records', () => {
@@ -7,11 +8,11 @@ describe('detail records', () => {
     ['property', propertySchema, { images: [], rate: { myrate: { rate: 0, count: 0 }, rates: [] }, options: [] }],
     ['trainer', trainerSchema, { rate: { rate: 0, count: 0 }, rates: [], options: [] }],
   ] as const)('an empty %s record reads with every part empty', (_name, schema, expected) => {
-    expect(schema.parse({})).toEqual(expected);
+    expect(v.parse(schema, {})).toEqual(expected);
   });
 
   it('reads rates given as text, groups and fields given as objects, and drops malformed entries', () => {
-    const offer = offerSchema.parse({
+    const offer = v.parse(offerSchema, {
       myrate: { rate: '3.5', count: '4' },
       rates: [{ id: 1, rate: '2', user: null }, 'junk'],
       options: { b: { title: 'ب', fields: { x: { title: 'س', value: 1 } } }, a: { title: 'أ' }, c: 'junk' },

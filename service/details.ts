@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { z } from 'zod';
 
 import type { Id } from '@/core/navigation/routes';
 
@@ -8,54 +7,63 @@ import type { Paginate } from './envelope';
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { path, request } from './request';
-import { id, listOf, numeric, opt, text } from './schema';
+import { id, listOf, numeric, opt, orElse, type Output, type Schema, shape, text, v } from './schema';
 import { useHeldView } from './useHeldView';
 import { usePagedQuery, type PageParam } from './usePagedQuery';
 
 /** A list, or an object read by its values in key order; anything else is empty. */
-function listOrValues<T extends z.ZodType>(item: T) {
-  // Optional on the way in, so an absent key reads as empty (a plain pipe would reject it).
-  return z
-    .unknown()
-    .optional()
-    .transform((raw) => {
-      const values = Array.isArray(raw) ? raw : raw !== null && typeof raw === 'object' ? Object.values(raw) : [];
-      return values.flatMap((value) => {
-        const parsed = item.safeParse(value);
-        return parsed.success ? [parsed.data as z.output<T>] : [];
-      });
-    });
+function listOrValues<T extends Schema>(item: T) {
+  // The fallback is what an absent key reads as: an empty list.
+  return v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((raw: unknown) => {
+        const values = Array.isArray(raw) ? raw : raw !== null && typeof raw === 'object' ? Object.values(raw) : [];
+        return values.flatMap((value) => {
+          const parsed = v.safeParse(item, value);
+          return parsed.success ? [parsed.output as Output<T>] : [];
+        });
+      }),
+    ),
+    [],
+  );
 }
 
 /** An absent summary, or an absent member, counts as 0. */
-export const ratingSummarySchema = z
-  .object({ rate: opt(numeric), count: opt(numeric) })
-  .catch({ rate: undefined, count: undefined })
-  .transform(({ rate, count }) => ({ rate: rate ?? 0, count: count ?? 0 }));
-export type RatingSummary = z.output<typeof ratingSummarySchema>;
+export const ratingSummarySchema = v.fallback(
+  v.pipe(
+    shape({ rate: opt(numeric), count: opt(numeric) }),
+    v.transform(({ rate, count }) => ({ rate: rate ?? 0, count: count ?? 0 })),
+  ),
+  { rate: 0, count: 0 },
+);
+export type RatingSummary = Output<typeof ratingSummarySchema>;
 
-export const ratingRecordSchema = z.object({
+export const ratingRecordSchema = shape({
   id: opt(id),
-  user: opt(z.object({ name: opt(text) })),
+  user: opt(shape({ name: opt(text) })),
   created_at: opt(text),
   rate: opt(numeric),
   comment: opt(text),
 });
-export type RatingRecord = z.output<typeof ratingRecordSchema>;
+export type RatingRecord = Output<typeof ratingRecordSchema>;
 
-export const optionFieldSchema = z.object({
+export const optionFieldSchema = shape({
   title: opt(text),
   // Kept as it came: the trainer screen opens the value as received.
-  value: z.unknown().optional(),
-  icon: opt(z.string()),
+  value: v.optional(v.unknown()),
+  icon: opt(v.string()),
 });
-export type OptionField = z.output<typeof optionFieldSchema>;
+export type OptionField = Output<typeof optionFieldSchema>;
 
-export const optionGroupSchema = z.object({ title: opt(text), fields: listOrValues(optionFieldSchema) });
-export type OptionGroup = z.output<typeof optionGroupSchema>;
+export const optionGroupSchema = shape({ title: opt(text), fields: listOrValues(optionFieldSchema) });
+export type OptionGroup = Output<typeof optionGroupSchema>;
 
 const optionGroups = listOrValues(optionGroupSchema);
-const pictures = listOf(z.string()).transform((list) => list.filter((address) => address.trim() !== ''));
+const pictures = v.pipe(
+  listOf(v.string()),
+  v.transform((list: string[]) => list.filter((address) => address.trim() !== '')),
+);
 
 /** A field's value as text: absent and null are empty. */
 export function valueText(value: unknown): string {
@@ -63,41 +71,39 @@ export function valueText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-export const offerSchema = z.object({
+export const offerSchema = shape({
   title: opt(text),
-  image: opt(z.string()),
+  image: opt(v.string()),
   images: pictures,
   content: opt(text),
   myrate: ratingSummarySchema,
   rates: listOf(ratingRecordSchema),
   options: optionGroups,
   // Key order is what the screen lists.
-  contacts: z.record(z.string(), z.unknown()).catch({}),
+  contacts: orElse(v.record(v.string(), v.unknown()), {}),
 });
-export type OfferDetails = z.output<typeof offerSchema>;
+export type OfferDetails = Output<typeof offerSchema>;
 
-export const propertySchema = z.object({
+export const propertySchema = shape({
   title: opt(text),
-  image: opt(z.string()),
+  image: opt(v.string()),
   images: pictures,
-  rate: z
-    .object({ myrate: ratingSummarySchema, rates: listOf(ratingRecordSchema) })
-    .catch({ myrate: { rate: 0, count: 0 }, rates: [] }),
+  rate: orElse(shape({ myrate: ratingSummarySchema, rates: listOf(ratingRecordSchema) }), { myrate: { rate: 0, count: 0 }, rates: [] }),
   options: optionGroups,
 });
-export type PropertyDetails = z.output<typeof propertySchema>;
+export type PropertyDetails = Output<typeof propertySchema>;
 
-export const trainerSchema = z.object({
+export const trainerSchema = shape({
   name: opt(text),
-  image: opt(z.string()),
+  image: opt(v.string()),
   rate: ratingSummarySchema,
   rates: listOf(ratingRecordSchema),
   options: optionGroups,
 });
-export type TrainerDetails = z.output<typeof trainerSchema>;
+export type TrainerDetails = Output<typeof trainerSchema>;
 
-export const trainerSummarySchema = z.object({ id, image: opt(z.string()), name: opt(text), city_name: opt(text) });
-export type TrainerSummary = z.output<typeof trainerSummarySchema>;
+export const trainerSummarySchema = shape({ id, image: opt(v.string()), name: opt(text), city_name: opt(text) });
+export type TrainerSummary = Output<typeof trainerSummarySchema>;
 
 const trainerList = listOf(trainerSummarySchema);
 

@@ -1,22 +1,20 @@
-import { z } from 'zod';
-
 import type { ServiceFailure } from './failure';
-import { opt } from './schema';
+import { opt, type Output, shape, v } from './schema';
 
-export const envelopeSchema = z.object({
-  status: opt(z.number()),
-  data: z.unknown().optional(),
-  message: opt(z.string()),
-  errors: opt(z.union([z.record(z.string(), z.unknown()), z.array(z.unknown())])),
+export const envelopeSchema = shape({
+  status: opt(v.number()),
+  data: v.optional(v.unknown()),
+  message: opt(v.string()),
+  errors: opt(v.union([v.record(v.string(), v.unknown()), v.array(v.unknown())])),
   paginate: opt(
-    z.object({
-      currentPage: opt(z.number()),
-      lastPage: opt(z.number()),
+    shape({
+      currentPage: opt(v.number()),
+      lastPage: opt(v.number()),
     }),
   ),
 });
 
-export type Envelope = z.output<typeof envelopeSchema>;
+export type Envelope = Output<typeof envelopeSchema>;
 
 export type Paginate = { currentPage?: number; lastPage?: number };
 

@@ -1,4 +1,5 @@
 import { collectBody, formDescriptionSchema, type FieldValue } from './forms';
+import { v } from './schema';
 
 const fields = (...names: string[]) => names.map((name) => ({ name }));
 
@@ -17,7 +18,7 @@ describe('collecting a form body', () => {
 
 describe('reading a form description', () => {
   it('takes the first element of `data` as the field list and drops malformed fields and options', () => {
-    const parsed = formDescriptionSchema.parse([
+    const parsed = v.parse(formDescriptionSchema, [
       [
         { type: 'select', name: 'kind', lable: 'النوع', select: [{ lable: 'أ', value: 1 }, { lable: 'ب' }, 'x'] },
         { type: 'text', lable: 'بلا اسم' },
@@ -32,7 +33,7 @@ describe('reading a form description', () => {
   });
 
   it('an empty list is an empty form; anything but a list is not a description', () => {
-    expect(formDescriptionSchema.parse([])).toEqual([]);
-    expect(formDescriptionSchema.safeParse({ fields: [] }).success).toBe(false);
+    expect(v.parse(formDescriptionSchema, [])).toEqual([]);
+    expect(v.safeParse(formDescriptionSchema, { fields: [] }).success).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import { readItem } from '@/core/storage';
 
@@ -7,7 +6,7 @@ import type { Result } from './envelope';
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { request } from './request';
-import { listOf, opt, text } from './schema';
+import { listOf, orElse, type Output, shape, text, textOrEmpty, v } from './schema';
 
 /**
  * What a form holds for a field name. A name missing from the map is absent
@@ -18,23 +17,26 @@ export type FieldValue = string | number | boolean | null;
 export type FormValues = ReadonlyMap<string, FieldValue>;
 
 /** One choice of a "select" field: its text, and what is held and sent. */
-export const optionSchema = z.object({
-  lable: opt(text).transform((value) => value ?? ''),
-  value: z.union([z.string(), z.number(), z.boolean(), z.null()]),
+export const optionSchema = shape({
+  lable: textOrEmpty,
+  value: v.union([v.string(), v.number(), v.boolean(), v.null_()]),
 });
-export type FormOption = z.output<typeof optionSchema>;
+export type FormOption = Output<typeof optionSchema>;
 
 /** One described field. The key is `lable`, as the service spells it. */
-export const fieldSchema = z.object({
-  type: opt(z.string()).transform((value) => value ?? ''),
+export const fieldSchema = shape({
+  type: orElse(v.string(), ''),
   name: text,
-  lable: opt(text).transform((value) => value ?? ''),
+  lable: textOrEmpty,
   select: listOf(optionSchema),
 });
-export type FormFieldDescription = z.output<typeof fieldSchema>;
+export type FormFieldDescription = Output<typeof fieldSchema>;
 
 /** The description's `data` is a list whose first element is the field list, in screen order. */
-export const formDescriptionSchema = z.array(z.unknown()).transform((list) => listOf(fieldSchema).parse(list[0]));
+export const formDescriptionSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((list) => v.parse(listOf(fieldSchema), list[0])),
+);
 
 /** The two server-described forms: where each is described and where it is sent. */
 export const FORMS = {

@@ -1,38 +1,37 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import type { Result } from './envelope';
 import { scoped } from './queryClient';
 import { readAnswer, readDataOnly } from './read';
 import { path, request } from './request';
-import { id, listOf, opt, text } from './schema';
+import { id, listOf, opt, type Output, read, shape, text, v } from './schema';
 import { usePagedQuery, type PageParam } from './usePagedQuery';
 
 /** An article as the list shows it; entries without an id are kept (their card opens nothing). */
-export const newsEntrySchema = z.object({
+export const newsEntrySchema = shape({
   id: opt(id),
   title: opt(text),
-  image: opt(z.string()),
+  image: opt(v.string()),
   created_at: opt(text),
 });
-export type NewsEntry = z.output<typeof newsEntrySchema>;
+export type NewsEntry = Output<typeof newsEntrySchema>;
 
-export const articleSchema = z.object({
+export const articleSchema = shape({
   title: opt(text),
-  image: opt(z.string()),
+  image: opt(v.string()),
   // An absent gallery counts as an empty one: the main picture shows alone.
-  images: listOf(z.string()),
+  images: listOf(v.string()),
   content: opt(text),
   created_at: opt(text),
 });
-export type Article = z.output<typeof articleSchema>;
+export type Article = Output<typeof articleSchema>;
 
-export const commentSchema = z.object({
+export const commentSchema = shape({
   comment: opt(text),
   created_at: opt(text),
-  user: opt(z.object({ name: opt(text) })),
+  user: opt(shape({ name: opt(text) })),
 });
-export type Comment = z.output<typeof commentSchema>;
+export type Comment = Output<typeof commentSchema>;
 
 const newsPage = listOf(newsEntrySchema);
 const commentList = listOf(commentSchema);
@@ -76,8 +75,7 @@ export async function fetchArticle(articalId: string | number): Promise<Article 
   const result: Result = await request('GET', () => path`news/${articalId}`);
   if (!result.ok) throw result.failure;
   if (result.envelope.status !== 200) return null;
-  const parsed = articleSchema.safeParse(result.envelope.data);
-  return parsed.success ? parsed.data : null;
+  return read(articleSchema, result.envelope.data) ?? null;
 }
 
 export async function fetchComments(articalId: string | number): Promise<Comment[]> {

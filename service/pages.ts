@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { request } from './request';
-import { opt, text } from './schema';
+import { shape, textOrEmpty } from './schema';
 
-const pageSchema = z.object({ content: opt(text).transform((value) => value ?? '') });
+const pageSchema = shape({ content: textOrEmpty });
 
 export const pageKeys = {
   terms: (entry: string) => scoped(entry, 'page', 'terms'),

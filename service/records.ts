@@ -1,29 +1,26 @@
-import { z } from 'zod';
 
-import { id, listOf, numeric, opt, text } from './schema';
+import { id, listOf, numeric, opt, type Output, shape, text, v } from './schema';
 
-export const zoneSchema = z.object({ id, name: opt(text) });
-export const citySchema = z.object({ id, name: opt(text), zones: listOf(zoneSchema) });
-export type Zone = z.output<typeof zoneSchema>;
-export type City = z.output<typeof citySchema>;
+export const zoneSchema = shape({ id, name: opt(text) });
+export const citySchema = shape({ id, name: opt(text), zones: listOf(zoneSchema) });
+export type Zone = Output<typeof zoneSchema>;
+export type City = Output<typeof citySchema>;
 
-export const categorySchema = z.object({ id: opt(id), title: opt(text), icon: opt(z.string()) });
-export type Category = z.output<typeof categorySchema>;
+export const categorySchema = shape({ id: opt(id), title: opt(text), icon: opt(v.string()) });
+export type Category = Output<typeof categorySchema>;
 
-const rateSchema = z
-  .object({ rate: opt(numeric), count: opt(numeric) })
-  .catch({ rate: undefined, count: undefined });
+const rateSchema = v.fallback(shape({ rate: opt(numeric), count: opt(numeric) }), { rate: undefined, count: undefined });
 
 /** Offer and property summaries share one shape. */
-export const summarySchema = z.object({
+export const summarySchema = shape({
   id,
   title: opt(text),
-  image: opt(z.string()),
+  image: opt(v.string()),
   myrate: opt(rateSchema),
   // Compared by value later (1/true, 0/false): kept as it came.
-  exclusive: z.unknown().optional(),
+  exclusive: v.optional(v.unknown()),
 });
-export type Summary = z.output<typeof summarySchema>;
+export type Summary = Output<typeof summarySchema>;
 
 /** The inputs of an offer or property card, as a list screen fills them from a record. */
 export function cardInputs(record: Summary) {
@@ -38,8 +35,8 @@ export function cardInputs(record: Summary) {
 }
 export type CardInputs = ReturnType<typeof cardInputs>;
 
-export const bannerSchema = z.object({ id: opt(id), image: opt(z.string()), url: opt(z.string()) });
-export type Banner = z.output<typeof bannerSchema>;
+export const bannerSchema = shape({ id: opt(id), image: opt(v.string()), url: opt(v.string()) });
+export type Banner = Output<typeof bannerSchema>;
 
-export const sliderItemSchema = z.object({ title: opt(text), type_name: opt(z.string()), type_id: opt(id) });
-export type SliderItem = z.output<typeof sliderItemSchema>;
+export const sliderItemSchema = shape({ title: opt(text), type_name: opt(v.string()), type_id: opt(id) });
+export type SliderItem = Output<typeof sliderItemSchema>;

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { z } from 'zod';
 
 import { config } from '@/core/config';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -8,6 +7,7 @@ import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 import { isServiceFailure } from './failure';
 import { readAnswer } from './read';
 import { ERROR_PREFIX, path, request } from './request';
+import { v } from './schema';
 
 const service = scriptedServiceForSuite();
 beforeEach(() => SecureStore.deleteItemAsync('api_token'));
@@ -93,7 +93,7 @@ describe('forming a request', () => {
 });
 
 describe('reading an answer', () => {
-  const schema = z.object({ id: z.number() });
+  const schema = v.object({ id: v.number() });
 
   const read = async () => {
     try {

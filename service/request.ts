@@ -3,6 +3,7 @@ import { readItem } from '@/core/storage';
 
 import { envelopeSchema, type Result } from './envelope';
 import { ServiceFailure } from './failure';
+import { v } from './schema';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -93,9 +94,9 @@ export async function request(method: Method, endpoint: string | (() => string),
     } catch {
       throw new ServiceFailure('not-json', `${raw.length} characters that are not JSON`);
     }
-    const parsed = envelopeSchema.safeParse(body);
+    const parsed = v.safeParse(envelopeSchema, body);
     if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
-    return { ok: true, envelope: parsed.data };
+    return { ok: true, envelope: parsed.output };
   } catch (error) {
     const failure = asFailure(error, timedOut);
     // Only the kind and the error: never the headers, the token or the body.

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { z } from 'zod';
 
 import type { Id } from '@/core/navigation/routes';
 
@@ -8,15 +7,15 @@ import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { summarySchema, type Summary } from './records';
 import { request } from './request';
-import { listOf, numeric, opt } from './schema';
+import { listOf, numeric, opt, type Output, shape } from './schema';
 
-const searchSchema = z.object({
+const searchSchema = shape({
   offers: listOf(summarySchema),
   properties: listOf(summarySchema),
   total: opt(numeric),
 });
 
-export type SearchAnswer = z.output<typeof searchSchema> & { currentPage?: number };
+export type SearchAnswer = Output<typeof searchSchema> & { currentPage?: number };
 
 /** One search as sent: the keyword as typed, the page, the category once chosen, and which search it is. */
 export type SearchInput = { keyword: string; page: number; category?: Id; run: number };

@@ -1,15 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import { takeEarly } from './earlyRequests';
 import { readAnswer } from './read';
 import { request } from './request';
-import { opt } from './schema';
+import { opt, type Output, shape, v } from './schema';
 
 // Empty texts count as absent everywhere the settings are used.
-const field = opt(z.string().transform((value) => (value.trim() === '' ? undefined : value)));
+const field = opt(v.pipe(v.string(), v.transform((value) => (value.trim() === '' ? undefined : value))));
 
-export const settingsSchema = z.object({
+export const settingsSchema = shape({
   app_store: field,
   play_store: field,
   share_msg: field,
@@ -20,7 +19,7 @@ export const settingsSchema = z.object({
   whatsapp: field,
 });
 
-export type Settings = z.output<typeof settingsSchema>;
+export type Settings = Output<typeof settingsSchema>;
 
 export const settingsKeys = {
   /** The side menu's copy, asked for once for the whole run. */

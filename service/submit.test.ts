@@ -1,5 +1,6 @@
 import type { Result } from './envelope';
 import { ServiceFailure } from './failure';
+import { v } from './schema';
 import { messageText, submitOutcome } from './submit';
 
 const answer = (envelope: object): Result => ({ ok: true, envelope });
@@ -14,7 +15,7 @@ describe('the submit pattern', () => {
     ['a non-empty list', { errors: ['خطأ'] }, 'rejected'],
   ])('%s', (_name, envelope, kind) => {
     const { envelopeSchema } = jest.requireActual('./envelope') as typeof import('./envelope');
-    expect(submitOutcome(answer(envelopeSchema.parse(envelope))).kind).toBe(kind);
+    expect(submitOutcome(answer(v.parse(envelopeSchema, envelope))).kind).toBe(kind);
   });
 
   it('a failed request is unreadable', () => {

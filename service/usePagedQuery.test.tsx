@@ -1,14 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { z } from 'zod';
 
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 import { createQueryClient } from './queryClient';
 import { readAnswer } from './read';
 import { request } from './request';
-import { listOf } from './schema';
+import { listOf, v } from './schema';
 import { usePagedQuery, type PageParam } from './usePagedQuery';
 
 const service = scriptedServiceForSuite();
@@ -39,7 +38,7 @@ async function fetchPage({ page, first }: PageParam, orderby?: string): Promise<
   const sort = orderby ? { orderby } : {};
   const answer = readAnswer(
     await request('POST', first ? 'list' : `list?page=${page}`, { body: first ? { page, ...sort } : sort }),
-    listOf(z.string()),
+    listOf(v.string()),
   );
   return { items: answer.data, lastPage: answer.paginate.lastPage };
 }

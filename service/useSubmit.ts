@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
-import type { z } from 'zod';
 
 import type { Envelope, Result } from './envelope';
+import { type Output, type Schema, v } from './schema';
 import { submitOutcome, type FieldErrors, type Outcome } from './submit';
 
 type Options<Vars> = {
@@ -58,7 +58,7 @@ export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, i
 }
 
 /** The `data` an accepted answer must carry for the screen to act on it; null when it lacks it. */
-export function acceptedData<S extends z.ZodType>(envelope: Envelope, schema: S): z.output<S> | null {
-  const parsed = schema.safeParse(envelope.data);
-  return parsed.success ? parsed.data : null;
+export function acceptedData<S extends Schema>(envelope: Envelope, schema: S): Output<S> | null {
+  const parsed = v.safeParse(schema, envelope.data);
+  return parsed.success ? parsed.output : null;
 }

@@ -6,8 +6,8 @@ import { hideMessage } from 'react-native-flash-message';
 
 import { navigateStack, navigationRef } from '@/core/navigation/navigationRef';
 import { palette } from '@/core/theme';
-import { article, comments, newsPage } from '@/test/fixtures/news';
 import { sleep, until } from '@/test/actWait';
+import { article, comments, newsPage } from '@/test/fixtures/news';
 import { renderApp, stackRoutes } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
-import { newsPage, newsTitles } from '@/test/fixtures/news';
 import { sleep, until } from '@/test/actWait';
+import { newsPage, newsTitles } from '@/test/fixtures/news';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';

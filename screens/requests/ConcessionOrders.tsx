@@ -7,8 +7,8 @@ import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import { space } from '@/core/theme';
-import { cardInputs } from '@/service/records';
 import { useConcessionOffers } from '@/service/reassignments';
+import { cardInputs } from '@/service/records';
 
 import { concessionStrings as t } from './strings';
 
