@@ -58,9 +58,9 @@ export function InputBox({
 }: Props) {
   const textColor = colors.text ?? (scheme === 'light' ? palette.black : palette.white);
   return (
-    <View style={styles.block}>
-      <View style={[styles.box, multiline && styles.boxMultiline, { borderColor: colors.border }]}>
-        {glyph ? <Icon name={glyph} size={16} color={colors.glyph} style={[styles.glyph, multiline && styles.glyphTop]} /> : null}
+    <View style={inputFrame.block}>
+      <View style={[inputFrame.box, multiline && styles.boxMultiline, { borderColor: colors.border }]}>
+        {glyph ? <Icon name={glyph} size={16} color={colors.glyph} style={[inputFrame.glyph, multiline && styles.glyphTop]} /> : null}
         <TextInput
           ref={inputRef}
           value={value}
@@ -79,13 +79,13 @@ export function InputBox({
           onSubmitEditing={onSubmitEditing}
           submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
           autoCapitalize="none"
-          style={[styles.input, multiline && styles.inputMultiline, { color: textColor }]}
+          style={[inputFrame.text, styles.noOutline, multiline && styles.inputMultiline, { color: textColor }]}
           testID={testID}
         />
         {endGlyph ? <Icon name={endGlyph} size={16} color={colors.glyph} style={styles.endGlyph} /> : null}
       </View>
       {message ? (
-        <Text style={styles.message} accessibilityRole="alert">
+        <Text style={inputFrame.message} accessibilityRole="alert">
           {message}
         </Text>
       ) : null}
@@ -93,7 +93,8 @@ export function InputBox({
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame every input of a form shares (text boxes and the drop-down). */
+export const inputFrame = StyleSheet.create({
   block: { alignSelf: 'stretch', marginBottom: space.md },
   box: {
     flexDirection: 'row',
@@ -103,12 +104,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     minHeight: 46,
   },
-  boxMultiline: { alignItems: 'flex-start', minHeight: 150, paddingVertical: space.sm },
   glyph: { width: 20, textAlign: 'center' },
+  text: { ...text.input, flex: 1, marginStart: space.sm, paddingVertical: space.sm, textAlign: 'right' },
+  message: { ...text.error, color: palette.error, textAlign: 'center', marginTop: space.xs },
+});
+
+const styles = StyleSheet.create({
+  boxMultiline: { alignItems: 'flex-start', minHeight: 150, paddingVertical: space.sm },
   glyphTop: { marginTop: space.xs },
   endGlyph: { marginStart: space.sm },
   // The frame shows the focus; the browser's own outline inside it would be a second one.
-  input: { ...text.input, flex: 1, marginStart: space.sm, paddingVertical: space.sm, textAlign: 'right', outlineWidth: 0 },
+  noOutline: { outlineWidth: 0 },
   inputMultiline: { minHeight: 130 },
-  message: { ...text.error, color: palette.error, textAlign: 'center', marginTop: space.xs },
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { palette, space, text, type InputColors } from '@/core/theme';
 
 import { Icon } from './Icon';
+import { inputFrame } from './InputBox';
 import { componentStrings } from './strings';
 
 export type SelectOption<V> = { lable: string; value: V };
@@ -39,24 +40,24 @@ export function SelectField<V>({ label, placeholder, options, value, onChange, c
   };
 
   return (
-    <View style={styles.block}>
+    <View style={inputFrame.block}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.box, { borderColor: colors.border }, pressed && styles.pressed]}
+        style={({ pressed }) => [inputFrame.box, { borderColor: colors.border }, pressed && styles.pressed]}
         testID={testID}
       >
-        <Icon name="user" size={16} color={colors.glyph} style={styles.glyph} />
-        <Text style={[styles.value, chosen ? styles.chosen : styles.placeholder]} numberOfLines={1}>
+        <Icon name="user" size={16} color={colors.glyph} style={inputFrame.glyph} />
+        <Text style={[inputFrame.text, chosen ? styles.chosen : styles.placeholder]} numberOfLines={1}>
           {shown}
         </Text>
         <Icon name="caret-down" size={16} color={colors.glyph} style={styles.caret} />
       </Pressable>
       {message ? (
-        <Text style={styles.message} accessibilityRole="alert">
+        <Text style={inputFrame.message} accessibilityRole="alert">
           {message}
         </Text>
       ) : null}
@@ -92,22 +93,10 @@ export function SelectField<V>({ label, placeholder, options, value, onChange, c
 }
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', marginBottom: space.md },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: space.md,
-    minHeight: 46,
-  },
   pressed: { opacity: 0.7 },
-  glyph: { width: 20, textAlign: 'center' },
-  value: { ...text.input, flex: 1, marginStart: space.sm, paddingVertical: space.sm, textAlign: 'right' },
   placeholder: { color: palette.glyph },
   chosen: { color: palette.white },
   caret: { marginStart: space.sm },
-  message: { ...text.error, color: palette.error, textAlign: 'center', marginTop: space.xs },
   backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', padding: space.xxl },
   panel: { backgroundColor: palette.screen, borderRadius: 10, overflow: 'hidden', maxHeight: '80%' },
   heading: { ...text.heading, color: palette.white, textAlign: 'center', padding: space.md, backgroundColor: palette.bar },

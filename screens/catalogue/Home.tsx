@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CategoryTile } from '@/components/CategoryTile';
+import { CategoryGrid } from '@/components/CategoryGrid';
 import { CityPicker } from '@/components/CityPicker';
 import { IconButton } from '@/components/IconButton';
 import { ImageSlider } from '@/components/ImageSlider';
@@ -93,17 +93,7 @@ export default function Home() {
         ) : null}
         <NewsTicker entries={tickerEntries} onPress={(i) => openTickerEntry(content.sliders[i])} />
         <View style={styles.tiles}>
-          {content.categories.map((category, index) => (
-            <CategoryTile
-              key={`${category.id ?? 'c'}-${index}`}
-              route="Category"
-              id={category.id}
-              Title={category.title ?? ''}
-              icon={category.icon}
-              startColor={palette.black}
-              endColor={palette.black}
-            />
-          ))}
+          <CategoryGrid categories={content.categories} />
         </View>
         {bottomSlides.length > 0 ? (
           <ImageSlider slides={bottomSlides} onPress={(i) => openBanner(content.bottom_banners[i])} testID="bottom-banners" />
@@ -116,5 +106,5 @@ export default function Home() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: space.lg },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: space.xs, paddingTop: 10 },
+  tiles: { paddingHorizontal: space.xs, paddingTop: 10 },
 });
