@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CityPicker } from '@/components/CityPicker';
+import { DECORATIVE } from '@/components/decorative';
 import { Icon } from '@/components/Icon';
 import { Screen } from '@/components/Screen';
 import { flash } from '@/core/flash';
@@ -78,7 +79,7 @@ export default function SelectCity() {
   return (
     <Screen header={false} fullBleed>
       <View style={styles.screen}>
-      <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" {...DECORATIVE} />
       <View style={[styles.panel, { height: (height * 2) / 5 }]}>
         {/* Until the hand-over ends the button lies on top; afterwards the selection area takes the touches. */}
         <Animated.View
