@@ -107,8 +107,9 @@ const styles = StyleSheet.create({
   glyph: { width: 20, textAlign: 'center' },
   glyphTop: { marginTop: space.xs },
   endGlyph: { marginStart: space.sm },
-  // The frame shows the focus; the browser's own outline inside it would be a second one.
-  input: { ...text.input, flex: 1, marginStart: space.sm, paddingVertical: space.sm, textAlign: 'right', outlineWidth: 0 },
+  // The frame shows the focus; the browser's own outline inside it would be a second one
+  // (a solid style: Chromium's focus ring, the "auto" style, ignores a zero width).
+  input: { ...text.input, flex: 1, marginStart: space.sm, paddingVertical: space.sm, textAlign: 'right', outlineWidth: 0, outlineStyle: 'solid' },
   inputMultiline: { minHeight: 130 },
   message: { ...text.error, color: palette.error, textAlign: 'center', marginTop: space.xs },
 });

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, startService } from './harness.mjs';
-import { api, JOURNEY_USER, walkJourney } from './journeyWalk.mjs';
-
-const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), 'output');
+import { api, JOURNEY_USER, OUTPUT, walkJourney } from './journeyWalk.mjs';
 
 let service;
 let browser;

@@ -3,10 +3,14 @@
 // screen's accessibility tree at the same points.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { openApp, ORIGIN, visible } from './harness.mjs';
 
 export const API = `${ORIGIN}/api/v1/`;
+/** Screenshots of the journeys (git-ignored). */
+export const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), 'output');
 
 export const JOURNEY_USER = {
   name: 'سارة الزهراني',
@@ -32,13 +36,28 @@ export async function until(check, { timeout = 10_000, what = 'condition' } = {}
   }
 }
 
+// Pages driven by touch, as on a phone; the others by the mouse.
+const touchPages = new WeakSet();
+
+/** Opens the app in a context with a touch screen: presses are taps and scrolls are swipes. */
+export async function openTouchApp(browser, options) {
+  const app = await openApp(browser, { ...options, contextOptions: { hasTouch: true } });
+  touchPages.add(app.page);
+  return app;
+}
+
+/** A tap on a touch page, a click elsewhere. */
+export function press(locator) {
+  return touchPages.has(locator.page()) ? locator.tap() : locator.click();
+}
+
 export const screenOf = (page, route) => visible(page.getByTestId(`screen-${route}`));
 
 /** Boxes and panels over a screen are on show when neither they nor a parent are hidden. */
 export const shown = (page, testID) => page.locator(`[data-testid="${testID}"]:not([aria-hidden="true"] *):not([aria-hidden="true"])`);
 
 export async function openMenu(page) {
-  await visible(page.getByRole('button', { name: 'فتح القائمة' })).first().click();
+  await press(visible(page.getByRole('button', { name: 'فتح القائمة' })).first());
   const menu = visible(page.getByTestId('side-menu'));
   await menu.waitFor();
   // The drawer slides in; wait until it has come to rest inside the window.
@@ -54,7 +73,7 @@ export async function openMenu(page) {
 
 export async function fromMenu(page, text, route) {
   const menu = await openMenu(page);
-  await visible(menu.getByText(text, { exact: true })).click();
+  await press(visible(menu.getByText(text, { exact: true })));
   await screenOf(page, route).waitFor();
 }
 
@@ -116,14 +135,20 @@ export async function jpegPhoto(page) {
 export async function flashSays(page, text) {
   const message = visible(page.getByText(text, { exact: true }));
   await message.waitFor();
-  await message.click();
+  await press(message);
   await message.waitFor({ state: 'hidden' });
 }
 
-/** Scrolls the screen under the pointer to its end with the wheel, as a person would. */
+/** Scrolls the screen under the pointer to its end, with the wheel or a finger, as a person would. */
 export async function scrollToEnd(page) {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 800);
+  if (touchPages.has(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -4000, speed: 6000, gestureSourceType: 'touch' });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 800);
+  }
   await page.waitForTimeout(300);
 }
 
@@ -156,16 +181,16 @@ async function walk(app, at, user) {
   // First start: city selection over the home screen.
   await screenOf(page, 'SelectCity').waitFor();
   await step('01-select-city');
-  await visible(page.getByRole('button', { name: 'اختيار المدينة', exact: true })).click();
+  await press(visible(page.getByRole('button', { name: 'اختيار المدينة', exact: true })));
   await page.waitForFunction(() => {
     const first = document.querySelector('[data-testid="first-state"]');
     return first && getComputedStyle(first).pointerEvents === 'none';
   });
   await step('02-select-city-box');
-  await page.getByTestId('city-box').click();
+  await press(page.getByTestId('city-box'));
   await visible(page.getByPlaceholder('ابحث عن المدينة')).waitFor();
   await step('03-city-picker');
-  await visible(page.getByRole('button', { name: 'الرياض', exact: true })).click();
+  await press(visible(page.getByRole('button', { name: 'الرياض', exact: true })));
   await visible(page.getByTestId('city-box').getByText('الرياض')).waitFor();
   await Promise.all([page.waitForEvent('load'), visible(page.getByRole('button', { name: 'متابعة' })).click()]);
 
@@ -175,11 +200,11 @@ async function walk(app, at, user) {
   await visible(page.getByTestId('top-banners')).waitFor();
   await visible(home.getByRole('button', { name: 'المطاعم والمقاهي', exact: true })).waitFor();
   await step('04-home');
-  await visible(home.getByRole('button', { name: 'المطاعم والمقاهي', exact: true })).click();
+  await press(visible(home.getByRole('button', { name: 'المطاعم والمقاهي', exact: true })));
   let category = screenOf(page, 'Category');
   await visible(category.getByTestId('sub-categories')).waitFor();
   await step('05-category');
-  await visible(category.getByTestId('sub-categories').getByRole('button', { name: 'مقاهي', exact: true })).click();
+  await press(visible(category.getByTestId('sub-categories').getByRole('button', { name: 'مقاهي', exact: true })));
   await visible(page.getByRole('heading', { name: 'مقاهي', exact: true })).waitFor();
   category = screenOf(page, 'Category').last();
   await visible(category.getByTestId('category-offers').getByRole('button')).first().waitFor();
@@ -188,7 +213,7 @@ async function walk(app, at, user) {
   // An offer, read signed out.
   const card = visible(category.getByTestId('category-offers').getByRole('button')).first();
   const offerTitle = await card.getAttribute('aria-label');
-  await card.click();
+  await press(card);
   const offer = screenOf(page, 'Offer');
   await visible(offer.getByRole('heading', { name: offerTitle, exact: true })).waitFor();
   await visible(offer.getByText('ساعات العمل')).waitFor();
@@ -197,7 +222,7 @@ async function walk(app, at, user) {
   // Sign-up: the app restarts signed in, on the home screen.
   await fromMenu(page, 'تسجيل الدخول', 'Login');
   await step('08-login');
-  await visible(page.getByRole('button', { name: 'تسجيل حساب جديد' })).click();
+  await press(visible(page.getByRole('button', { name: 'تسجيل حساب جديد' })));
   await screenOf(page, 'Register').waitFor();
   for (const [name, value] of Object.entries({ name: user.name, email: user.email, phone: user.phone, password: user.password, password_confirmation: user.password })) {
     await page.getByTestId(`register-${name}`).fill(value);
@@ -209,49 +234,49 @@ async function walk(app, at, user) {
   await openMenu(page);
   await visible(page.getByTestId('side-menu').getByText(`اهلا بك ${user.name}`)).waitFor();
   await step('10-side-menu-signed-in');
-  await visible(page.getByTestId('side-menu').getByText('الرئيسية', { exact: true })).click();
+  await press(visible(page.getByTestId('side-menu').getByText('الرئيسية', { exact: true })));
 
   // Back to the offer through the catalogue: order, rate, report.
-  await visible(home.getByRole('button', { name: 'المطاعم والمقاهي', exact: true })).click();
+  await press(visible(home.getByRole('button', { name: 'المطاعم والمقاهي', exact: true })));
   category = screenOf(page, 'Category');
-  await visible(category.getByTestId('sub-categories').getByRole('button', { name: 'مقاهي', exact: true })).click();
+  await press(visible(category.getByTestId('sub-categories').getByRole('button', { name: 'مقاهي', exact: true })));
   await visible(page.getByRole('heading', { name: 'مقاهي', exact: true })).waitFor();
   category = screenOf(page, 'Category').last();
-  await visible(category.getByTestId('category-offers').getByRole('button', { name: offerTitle, exact: true })).first().click();
+  await press(visible(category.getByTestId('category-offers').getByRole('button', { name: offerTitle, exact: true })).first());
   await visible(offer.getByRole('heading', { name: offerTitle, exact: true })).waitFor();
   await settle(page);
   await scrollToEnd(page);
-  await visible(offer.getByRole('button', { name: 'اطلب العرض' })).click();
+  await press(visible(offer.getByRole('button', { name: 'اطلب العرض' })));
   const order = shown(page, 'order-box');
   await order.waitFor();
   assert.equal(await order.getByPlaceholder('الاسم بالكامل').inputValue(), user.name);
   await order.getByPlaceholder('ملاحظات أضافية').fill('أرجو التواصل قبل التوصيل');
   await step('11-order-box');
-  await order.getByRole('button', { name: 'إرسال' }).click();
+  await press(order.getByRole('button', { name: 'إرسال' }));
   await flashSays(page, 'تم تقديم الطلب بنجاح');
   await page.waitForSelector('[data-testid="order-box"][aria-hidden="true"], [aria-hidden="true"] [data-testid="order-box"]', { state: 'attached' });
 
-  await visible(offer.getByText('انقر لعرض التقييمات')).click();
+  await press(visible(offer.getByText('انقر لعرض التقييمات')));
   await shown(page, 'ratings-panel').waitFor();
   await step('12-ratings-panel');
-  await shown(page, 'ratings-panel').getByRole('button', { name: 'اضف تقييم' }).click();
+  await press(shown(page, 'ratings-panel').getByRole('button', { name: 'اضف تقييم' }));
   const rating = shown(page, 'add-rating-box');
   await rating.waitFor();
-  await rating.getByRole('radio', { name: '5 من 5 نجوم' }).click();
+  await press(rating.getByRole('radio', { name: '5 من 5 نجوم' }));
   await rating.getByPlaceholder('اكتب رأيك في هذا الإعلان').fill('مكان جميل وخدمة سريعة');
   await step('13-add-rating');
-  await rating.getByRole('button', { name: 'إضافة تقييم' }).click();
+  await press(rating.getByRole('button', { name: 'إضافة تقييم' }));
   await flashSays(page, 'تم اضافة التقييم بنجاح');
   await page.waitForSelector('[data-testid="ratings-panel"][aria-hidden="true"]', { state: 'attached' });
   // The offer loads again after a rating and shows its top.
   await settle(page);
   await scrollToEnd(page);
-  await visible(offer.getByText('الإبلاغ عن الإعلان')).click();
+  await press(visible(offer.getByText('الإبلاغ عن الإعلان')));
   const report = shown(page, 'report-box');
   await report.waitFor();
   await report.getByPlaceholder('سبب الإبلاغ').fill('رقم الهاتف لا يرد');
   await step('14-report');
-  await report.getByRole('button', { name: 'إرسال' }).click();
+  await press(report.getByRole('button', { name: 'إرسال' }));
   await flashSays(page, 'تم ارسال الإبلاغ بنجاح');
 
   // News and a comment.
@@ -259,26 +284,26 @@ async function walk(app, at, user) {
   await fromMenu(page, 'أخبارنا', 'News');
   await visible(page.getByTestId('news-card')).first().waitFor();
   await step('15-news');
-  await visible(page.getByTestId('news-card')).first().click();
+  await press(visible(page.getByTestId('news-card')).first());
   const article = screenOf(page, 'Artical');
   await article.waitFor();
   await visible(article.getByRole('button', { name: 'أضف تعليق' })).waitFor();
   await step('16-article');
-  await visible(article.getByRole('button', { name: 'أضف تعليق' })).click();
+  await press(visible(article.getByRole('button', { name: 'أضف تعليق' })));
   const comment = visible(page.getByPlaceholder('اكتب تعليقك هنا'));
   await comment.fill('خبر مفيد، شكراً لكم');
   await step('17-comment-box');
-  await visible(page.getByRole('button', { name: 'إرسال' })).click();
+  await press(visible(page.getByRole('button', { name: 'إرسال' })));
   await flashSays(page, 'تم اضافة التعليق بنجاح وفي انتظار موافقة الادارة');
 
   // A concession request from its category's "رفع طلب" button.
-  await visible(page.getByTestId('tab-Home')).first().click();
+  await press(visible(page.getByTestId('tab-Home')).first());
   await home.waitFor();
-  await visible(home.getByRole('button', { name: 'التنازلات', exact: true })).click();
+  await press(visible(home.getByRole('button', { name: 'التنازلات', exact: true })));
   const concessions = screenOf(page, 'Category');
   await visible(page.getByRole('heading', { name: 'التنازلات', exact: true })).waitFor();
   await step('18-concessions');
-  await visible(concessions.getByRole('button', { name: 'رفع طلب' })).click();
+  await press(visible(concessions.getByRole('button', { name: 'رفع طلب' })));
   const form = screenOf(page, 'ConcessionForm');
   await input(form, 'تفاصيل التنازل').waitFor();
   assert.equal(await input(form, 'الاسم بالكامل').inputValue(), user.name);
@@ -286,11 +311,11 @@ async function walk(app, at, user) {
   await input(form, 'تفاصيل التنازل').fill('محل مجهز بالكامل على شارع تجاري');
   await input(form, 'المبلغ المطلوب للتنازل بالريال').fill('120000');
   const dropDown = visible(form.getByRole('button', { name: 'نوع النشاط' }));
-  await dropDown.click();
-  await visible(page.getByRole('menuitem', { name: 'مطعم أو مقهى' })).click();
+  await press(dropDown);
+  await press(visible(page.getByRole('menuitem', { name: 'مطعم أو مقهى' })));
   await visible(dropDown.getByText('مطعم أو مقهى')).waitFor();
   await step('19-concession-form');
-  await visible(form.getByRole('button', { name: 'إرسال' })).click();
+  await press(visible(form.getByRole('button', { name: 'إرسال' })));
   await flashSays(page, 'تم أضافة طلب التنازل بنجاح');
   await home.waitFor();
 
@@ -299,16 +324,16 @@ async function walk(app, at, user) {
   const special = screenOf(page, 'SpecialOrders');
   await input(special, 'اكتب الطلب هنا').fill('حجز قاعة لحفل عائلي لثلاثين شخصاً');
   await step('20-special-order');
-  await visible(special.getByRole('button', { name: 'إرسال' })).click();
+  await press(visible(special.getByRole('button', { name: 'إرسال' })));
   await flashSays(page, 'تم ارسال الطلب بنجاح');
   await home.waitFor();
 
-  await visible(page.getByRole('tab', { name: 'إتصل بنا' })).click();
+  await press(visible(page.getByRole('tab', { name: 'إتصل بنا' })));
   const contact = screenOf(page, 'Contact');
   await visible(contact.getByRole('link')).first().waitFor();
   await input(contact, 'اكتب استفسارك هنا').fill('متى تضاف مدينة تبوك؟');
   await step('21-contact');
-  await visible(contact.getByRole('button', { name: 'إرسال' })).click();
+  await press(visible(contact.getByRole('button', { name: 'إرسال' })));
   await flashSays(page, 'تم ارسال الرسالة بنجاح');
   await home.waitFor();
 
@@ -321,7 +346,7 @@ async function walk(app, at, user) {
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="account-picture"] img')].some((img) => img.src.startsWith('data:image/png')));
   await edit.getByTestId('account-phone').fill('0559990001');
   await step('22-edit-account');
-  await edit.getByTestId('account-save').click();
+  await press(edit.getByTestId('account-save'));
   await flashSays(page, 'تم تعديل الحساب بنجاح');
   await home.waitFor();
   await until(async () => /\/uploads\//.test((await page.evaluate(() => localStorage.getItem('image'))) ?? ''), { what: 'stored picture' });
@@ -332,7 +357,7 @@ async function walk(app, at, user) {
   await step('23-side-menu-new-picture');
 
   // Sign-out.
-  await visible(page.getByTestId('side-menu').getByText('تسجيل الخروج', { exact: true })).click();
+  await press(visible(page.getByTestId('side-menu').getByText('تسجيل الخروج', { exact: true })));
   await flashSays(page, 'تم تسجيل الخروج بنجاح');
   await openMenu(page);
   await visible(page.getByTestId('side-menu').getByText('تسجيل الدخول', { exact: true })).waitFor();
