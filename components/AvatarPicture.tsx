@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
 
+import { DECORATIVE } from './decorative';
+
 const placeholder = require('@/assets/images/profile-placeholder.png') as number;
 
 type Props = {
@@ -31,6 +33,7 @@ export function AvatarPicture({ uri, size, label, testID }: Props) {
         source={shown ? { uri: shown } : placeholder}
         style={styles.fill}
         contentFit="cover"
+        {...DECORATIVE}
         cachePolicy={shown?.startsWith('data:') ? 'none' : 'memory-disk'}
         onError={() => setFailed(shown ?? null)}
         testID={testID ? `${testID}-${shown ? 'photo' : 'placeholder'}` : undefined}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette, space, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, space, text } from '@/core/theme';
 
 import { Icon } from './Icon';
 
@@ -15,7 +15,7 @@ export function HeaderTextButton({ title, icon, onPress, testID }: { title: stri
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.headerTitle}>
         {title}
       </Text>
       <Icon name={icon} size={12} color={palette.white} style={styles.icon} />

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
   boxMultiline: { alignItems: 'flex-start', minHeight: 150, paddingVertical: space.sm },
   glyphTop: { marginTop: space.xs },
   endGlyph: { marginStart: space.sm },
-  // The frame shows the focus; the browser's own outline inside it would be a second one.
-  noOutline: { outlineWidth: 0 },
+  // The frame shows the focus; the browser's own outline inside it would be a second one
+  // (a solid style: Chromium's focus ring, the "auto" style, ignores a zero width).
+  noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
   inputMultiline: { minHeight: 130 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, text } from '@/core/theme';
 
 export type TickerEntry = { key: string; title: string };
 
@@ -51,13 +51,13 @@ function Ticker({ entries, onPress }: Props) {
       {current ? (
         <Animated.View style={{ transform: [{ translateY: offset }] }}>
           <Pressable accessibilityRole="link" style={styles.row} onPress={() => onPress(index % count)} testID="ticker-entry">
-            <Text style={styles.title} numberOfLines={2}>
+            <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE_CAP.ticker}>
               {current.title}
             </Text>
           </Pressable>
           {count > 1 && next ? (
             <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
-              <Text style={styles.title} numberOfLines={2}>
+              <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE_CAP.ticker}>
                 {next.title}
               </Text>
             </View>

@@ -2,9 +2,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { DECORATIVE } from './decorative';
+
 type Props = {
   uri?: string;
   style?: StyleProp<ImageStyle>;
+  /** Names a picture that carries meaning; without one the picture is decoration, hidden from screen readers. */
   accessibilityLabel?: string;
   /** Cropped to fill (the default), or the whole picture fitted inside. */
   fit?: 'cover' | 'contain';
@@ -15,14 +18,15 @@ type Props = {
 export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: Props) {
   // Remember which address failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
-  if (!uri || failed === uri) return <View style={style} testID={testID} />;
+  const a11y = accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : DECORATIVE;
+  if (!uri || failed === uri) return <View style={style} testID={testID} {...a11y} />;
   return (
     <Image
       source={{ uri }}
       style={style}
       contentFit={fit}
       cachePolicy="memory-disk"
-      accessibilityLabel={accessibilityLabel}
+      {...a11y}
       onError={() => setFailed(uri)}
       testID={testID}
     />

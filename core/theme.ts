@@ -81,6 +81,14 @@ export const text = Object.freeze({
   flashText: { fontFamily: fonts.light },
 });
 
+/**
+ * How far the system's larger text may grow the text of areas whose height is
+ * fixed, so it stays whole inside them: the ticker's two 20-point lines in its
+ * 50-point band, the offline bar's 30 points, the tab labels under their
+ * icons, the header's one-line title, and the 46-point buttons.
+ */
+export const FONT_SCALE_CAP = Object.freeze({ ticker: 1.2, notice: 1.3, tab: 1.3, headerTitle: 1.3, fixedButton: 1.4 });
+
 /** The header bar's height below the status bar; the loading overlay starts under it. */
 export const HEADER_HEIGHT = ios ? 64 : 56;
 

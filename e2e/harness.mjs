@@ -55,10 +55,11 @@ export async function launchBrowser() {
 
 /**
  * A fresh page (empty storage) on a phone-sized window. `storage` is written to
- * localStorage before the app starts, as a previous run would have left it.
+ * localStorage before the app starts, as a previous run would have left it;
+ * `contextOptions` add to the browser context's (a touch screen, say).
  */
-export async function openApp(browser, { storage = {}, path = '/' } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+export async function openApp(browser, { storage = {}, path = '/', contextOptions = {} } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar', ...contextOptions });
   await context.addInitScript((items) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');

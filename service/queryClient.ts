@@ -32,9 +32,20 @@ export const ACCOUNT_META = { account: true } as const;
  * Forgets every query that holds account data. Queries still shown on a
  * screen keep their result there until that screen closes (it stays on show
  * after a sign-out), then they go too.
+ *
+ * Finished submits go as well: the mutation cache keeps each one's inputs and
+ * answer for minutes after its form has closed (sign-in's answer carries the
+ * token, an order the e-mail and phone). One still under way is left to finish.
  */
 export function forgetAccountData(client: QueryClient): void {
   client.removeQueries({ predicate: (query) => query.meta?.account === true, type: 'inactive' });
+  const mutations = client.getMutationCache();
+  for (const mutation of mutations.getAll()) {
+    if (mutation.state.status === 'pending') continue;
+    // Removing alone leaves the entry's clean-up timer holding it until gcTime runs out.
+    mutation.destroy();
+    mutations.remove(mutation);
+  }
 }
 
 export type ScopedKey = readonly [string, ...unknown[]];

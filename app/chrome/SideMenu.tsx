@@ -1,19 +1,24 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DECORATIVE } from '@/components/decorative';
 import { Icon } from '@/components/Icon';
 import { closeDrawer, navigateStack } from '@/core/navigation/navigationRef';
 import type { RouteName } from '@/core/navigation/routes';
 import { palette, text } from '@/core/theme';
 import { useUser, useUserDispatch } from '@/core/userStore';
+import { releaseFocusWithin } from '@/platform/focus';
 import { shareAddress } from '@/platform/share';
 import { useMenuSettings } from '@/service/settings';
 
 import { signOut } from './signOut';
 import { menuStrings } from './strings';
+
+const CLOSED = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 type Entry = {
   text: string;
@@ -49,6 +54,13 @@ export function SideMenu(_props: DrawerContentComponentProps) {
   const dispatch = useUserDispatch();
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
+  // The native drawer hides its closed content from screen readers; the web one
+  // only moves it past the window's edge.
+  const hiddenOnWeb = useDrawerStatus() === 'closed' && Platform.OS === 'web';
+  const menuRef = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (hiddenOnWeb) releaseFocusWithin(menuRef.current);
+  }, [hiddenOnWeb]);
   // Asked once, when the menu is created with the drawer.
   const settings = useMenuSettings();
 
@@ -84,15 +96,15 @@ export function SideMenu(_props: DrawerContentComponentProps) {
     );
 
   return (
-    <ScrollView testID="side-menu" style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+    <ScrollView ref={menuRef} testID="side-menu" style={styles.menu} {...(hiddenOnWeb ? CLOSED : null)} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
       <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
-        <View style={styles.picture} accessibilityLabel={menuStrings.userPicture} accessibilityRole="image">
+        <View style={styles.picture} accessible accessibilityLabel={menuStrings.userPicture} accessibilityRole="image">
           {!login ? (
             <View testID="anonymous-picture">
               <Icon name="user" size={46} color={palette.textMuted} />
             </View>
           ) : image !== '' ? (
-            <Image source={{ uri: image }} style={styles.pictureImage} contentFit="cover" cachePolicy="memory-disk" />
+            <Image source={{ uri: image }} style={styles.pictureImage} contentFit="cover" cachePolicy="memory-disk" {...DECORATIVE} />
           ) : null}
         </View>
         <Pressable accessibilityRole="button" onPress={() => open(login ? 'EditAccount' : 'Login')}>

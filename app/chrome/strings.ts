@@ -4,6 +4,7 @@ export const menuStrings = {
   signedOut: 'تم تسجيل الخروج بنجاح',
   signOutFailed: 'تعذر تسجيل الخروج، حاول مرة أخرى',
   userPicture: 'صورة المستخدم',
+  closeMenu: 'إغلاق القائمة',
   home: 'الرئيسية',
   myOrders: 'طلباتي',
   categories: 'أقسام الإعلانات',

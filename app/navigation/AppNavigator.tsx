@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/stack';
 
 import { SideMenu } from '@/app/chrome/SideMenu';
+import { menuStrings } from '@/app/chrome/strings';
 import { ROUTE_NAMES, type DrawerParamList, type RootStackParamList } from '@/core/navigation/routes';
 import { palette } from '@/core/theme';
 
@@ -68,6 +69,7 @@ export function AppNavigator() {
         drawerType: 'front',
         swipeEnabled: false,
         drawerStyle: { backgroundColor: palette.screen },
+        overlayAccessibilityLabel: menuStrings.closeMenu,
       }}
     >
       <Drawer.Screen name="Stack" component={StackNavigator} />

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/IconButton';
 import { useNav } from '@/core/navigation/useNav';
-import { palette, space, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, space, text } from '@/core/theme';
 
 import { chromeStrings } from './strings';
 
@@ -23,7 +23,7 @@ export function Header({ title, end, back = true }: HeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="screen-header">
       <IconButton icon="bars" label={chromeStrings.openMenu} onPress={nav.openDrawer} testID="header-menu" />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.headerTitle} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.end}>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, text } from '@/core/theme';
 import { watchConnection } from '@/platform/reachability';
 
 import { chromeStrings } from './strings';
@@ -13,7 +13,9 @@ export function OfflineNotice() {
   if (connected) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="offline-notice">
-      <Text style={styles.text}>{chromeStrings.offline}</Text>
+      <Text style={styles.text} maxFontSizeMultiplier={FONT_SCALE_CAP.notice} numberOfLines={1}>
+        {chromeStrings.offline}
+      </Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { useNav } from '@/core/navigation/useNav';
-import { palette, space, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, space, text } from '@/core/theme';
 
 import { chromeStrings, TABS } from './strings';
 
@@ -28,7 +28,9 @@ export function TabBar() {
             testID={`tab-${tab.route}`}
           >
             <Icon name={tab.icon} size={18} color={color} />
-            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.tab}>
+              {tab.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -59,7 +59,9 @@ beforeEach(async () => {
 
 const edit = () => within(screen.getByTestId('screen-EditAccount'));
 /** The address the circular picture shows (the image view keeps its source as a list). */
-const shownPicture = () => ([edit().getByTestId('account-picture-photo').props.source] as { uri?: string }[]).flat()[0]?.uri;
+// The picture inside the named circle is hidden from screen readers (the circle carries the name).
+const PICTURE = { includeHiddenElements: true };
+const shownPicture = () => ([edit().getByTestId('account-picture-photo', PICTURE).props.source] as { uri?: string }[]).flat()[0]?.uri;
 
 async function openLoaded(user = SIGNED_IN) {
   const utils = await openScreen('EditAccount', user);
@@ -112,7 +114,7 @@ describe('profile screen', () => {
     await waitFor(() => expect(service.calls('GET', 'profile')).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     log.mockRestore();
-    expect(edit().getByTestId('account-picture-placeholder')).toBeTruthy();
+    expect(edit().getByTestId('account-picture-placeholder', PICTURE)).toBeTruthy();
   });
 
   it('a failed profile leaves the fields empty; saving sends only what the user typed', async () => {

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CityPicker } from '@/components/CityPicker';
+import { DECORATIVE } from '@/components/decorative';
 import { Icon } from '@/components/Icon';
 import { Screen } from '@/components/Screen';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { readItem, setItem } from '@/core/storage';
-import { palette, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, text } from '@/core/theme';
 import { restartApp } from '@/platform/restart';
 import { useCities } from '@/service/catalogue';
 
@@ -78,7 +79,7 @@ export default function SelectCity() {
   return (
     <Screen header={false} fullBleed>
       <View style={styles.screen}>
-      <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" {...DECORATIVE} />
       <View style={[styles.panel, { height: (height * 2) / 5 }]}>
         {/* Until the hand-over ends the button lies on top; afterwards the selection area takes the touches. */}
         <Animated.View
@@ -94,13 +95,13 @@ export default function SelectCity() {
             onPress={() => setPickerOpen(true)}
             testID="city-box"
           >
-            <Text style={styles.boxText} numberOfLines={1}>
+            <Text style={styles.boxText} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>
               {boxText}
             </Text>
             <Icon name="sort-down" size={18} color={palette.glyph} style={styles.boxGlyph} />
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.gold} onPress={() => void proceed()}>
-            <Text style={styles.goldText}>{t.continue}</Text>
+            <Text style={styles.goldText} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>{t.continue}</Text>
           </Pressable>
           <Pressable accessibilityRole="link" onPress={() => nav.navigate('Terms')} style={styles.linkWrap}>
             <Text style={styles.link}>{t.terms}</Text>
@@ -115,7 +116,7 @@ export default function SelectCity() {
           testID="first-state"
         >
           <Pressable accessibilityRole="button" style={[styles.gold, styles.wide]} onPress={startHandOver}>
-            <Text style={styles.goldText}>{t.choose}</Text>
+            <Text style={styles.goldText} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>{t.choose}</Text>
           </Pressable>
         </Animated.View>
       </View>

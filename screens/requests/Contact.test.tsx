@@ -27,7 +27,14 @@ describe('contact', () => {
     const { since } = await openContact();
     expect(described(since())).toEqual(['GET settings']);
     expect(since()[0]?.headers).not.toHaveProperty('api-token');
-    expect(entries()).toEqual([settings.email, settings.mobile, settings.twitter, settings.instagram, settings.whatsapp]);
+    // Screen readers hear what each detail is before the detail itself.
+    expect(entries()).toEqual([
+      `البريد الالكتروني: ${settings.email}`,
+      `رقم الجوال: ${settings.mobile}`,
+      `تويتر: ${settings.twitter}`,
+      `انستقرام: ${settings.instagram}`,
+      `واتساب: ${settings.whatsapp}`,
+    ]);
     const contact = within(screen.getByTestId('screen-Contact'));
     expect(contact.getByText('بيانات التواصل')).toBeTruthy();
     expect(contact.getByText('يسعدنا دائما إستقبال إستفساراتكم')).toBeTruthy();
@@ -37,7 +44,7 @@ describe('contact', () => {
   it('empty twitter and instagram leave only e-mail, mobile and WhatsApp, in that order', async () => {
     service.on('GET', 'settings', { body: { status: 200, data: { ...settings, twitter: '', instagram: '  ' } } });
     await openContact();
-    expect(entries()).toEqual([settings.email, settings.mobile, settings.whatsapp]);
+    expect(entries()).toEqual([`البريد الالكتروني: ${settings.email}`, `رقم الجوال: ${settings.mobile}`, `واتساب: ${settings.whatsapp}`]);
   });
 
   it('each entry opens its address; WhatsApp gets the click-to-chat address with the number exactly as stored', async () => {

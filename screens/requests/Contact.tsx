@@ -38,7 +38,7 @@ export default function Contact() {
               <Pressable
                 key={entry.key}
                 accessibilityRole="link"
-                accessibilityLabel={entry.text}
+                accessibilityLabel={`${t.kinds[entry.key]}: ${entry.text}`}
                 onPress={() => void openAddress(entry.address, entry.schemes)}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 testID={`contact-${entry.key}`}

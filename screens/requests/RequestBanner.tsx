@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useWindowDimensions } from 'react-native';
 
+import { DECORATIVE } from '@/components/decorative';
+
 const picture = require('@/assets/images/request-banner.png') as number;
 
 /** The picture above the concession request and special orders forms: full width, 30% of the window tall. */
@@ -12,9 +14,7 @@ export function RequestBanner() {
       source={picture}
       style={{ width, height: height * 0.3 }}
       contentFit="cover"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE}
       testID="request-banner"
     />
   );

@@ -30,6 +30,8 @@ export const contactStrings = {
   enquiries: 'يسعدنا دائما إستقبال إستفساراتكم',
   message: 'اكتب استفسارك هنا',
   accepted: 'تم ارسال الرسالة بنجاح',
+  /** What each published detail is, told to screen readers before the detail itself. */
+  kinds: { email: 'البريد الالكتروني', mobile: 'رقم الجوال', twitter: 'تويتر', instagram: 'انستقرام', whatsapp: 'واتساب' },
 } as const;
 
 export const termsStrings = {
