@@ -20,15 +20,20 @@ async function openExclusive() {
 }
 
 // A 700-point window over 1000 points of list: the bottom is within 20 points from an offset of 280.
-const at = (offset: number) => ({
-  nativeEvent: { layoutMeasurement: { width: 390, height: 700 }, contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 1000 } },
+const at = (offset: number, content = 1000) => ({
+  nativeEvent: { layoutMeasurement: { width: 390, height: 700 }, contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: content } },
 });
 
-/** `bottom`, `near`, `middle`: a scroll event there; `fling end`: a fling that stops at the bottom. */
-type Event = 'bottom' | 'near' | 'middle' | 'fling end' | 'refresh' | 'oldest';
+/**
+ * `bottom`, `near`, `middle`: a scroll event there; `fling end`: a fling that
+ * stops at the bottom; `shortened`: the browser's own event when the list grew
+ * shorter under the window, which leaves it at the new bottom.
+ */
+type Event = 'bottom' | 'near' | 'middle' | 'fling end' | 'shortened' | 'refresh' | 'oldest';
 
 async function fire(client: QueryClient, event: Event) {
   if (event === 'bottom') await act(async () => fireEvent.scroll(list(), at(300)));
+  else if (event === 'shortened') await act(async () => fireEvent.scroll(list(), at(100, 800)));
   else if (event === 'near') await act(async () => fireEvent.scroll(list(), at(280)));
   else if (event === 'middle') await act(async () => fireEvent.scroll(list(), at(279)));
   else if (event === 'fling end') await act(async () => fireEvent(list(), 'momentumScrollEnd', at(300)));
@@ -58,6 +63,7 @@ describe('exclusive offers screen', () => {
     ['scrolling short of the bottom asks for nothing', ['middle', 'middle'], [], ['latest 1-1', 'latest 1-2']],
     ['within 20 points of the bottom, page 2 replaces page 1', ['near'], [further(2)], ['latest 2-3', 'latest 2-4']],
     ['a fling that ends at the bottom moves on too', ['fling end'], [further(2)], ['latest 2-3', 'latest 2-4']],
+    ['a list grown shorter under the window is no visit to the bottom', ['middle', 'shortened'], [], ['latest 1-1', 'latest 1-2']],
     [
       'each visit to the bottom moves one page on; past the last page the list stays',
       ['bottom', 'middle', 'bottom', 'bottom', 'bottom'],

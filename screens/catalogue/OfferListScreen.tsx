@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { EmptyNotice } from '@/components/EmptyNotice';
@@ -41,16 +41,23 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
   const listRef = useRef<FlatList<Summary>>(null);
 
   const flingGate = useFlingGate(loadMore);
+  // A new page drawn over the old one's bottom can shorten the list, and the
+  // browser then reports a scroll to the new bottom that nobody made.
+  const lastContent = useRef(0);
   const nearBottom = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isCloseToBottom(event.nativeEvent)) loadMore();
+      const { contentSize } = event.nativeEvent;
+      const shrank = contentSize.height < lastContent.current;
+      lastContent.current = contentSize.height;
+      if (!shrank && isCloseToBottom(event.nativeEvent)) loadMore();
     },
     [loadMore],
   );
   const triggers = exclusive ? { onScroll: nearBottom, onMomentumScrollEnd: nearBottom, scrollEventThrottle: 16 } : flingGate;
 
-  // The exclusive list shows one page at a time: a new page is read from its top.
-  useEffect(() => {
+  // The exclusive list shows one page at a time: a new page is read from its top,
+  // moved there before the browser draws it, so no scroll event sees it at the old position.
+  useLayoutEffect(() => {
     if (exclusive) listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [exclusive, offers]);
 
