@@ -62,7 +62,7 @@ async function scrollToEnd(page, requests) {
 }
 
 describe('news', () => {
-  it('the list pages through every article in order, then asks for the page after the last again at every end', async () => {
+  it('the list pages through every article in order, then asks for the next page number at every end', async () => {
     const { page, context, requests, errors } = await openNews();
     const [first] = requests.filter((r) => pathOf(r) === 'news?page=1');
     // The one plain request of the app: none of the JSON headers.
@@ -80,7 +80,7 @@ describe('news', () => {
     }
     await scrollToEnd(page, requests);
     await scrollToEnd(page, requests);
-    assert.deepEqual(newsPages(requests), [1, 2, 3, 4, 5, 5]);
+    assert.deepEqual(newsPages(requests), [1, 2, 3, 4, 5, 6]);
     // Still at the end: the last article of the last page.
     await card(page, pages[3][9]).waitFor();
     assert.deepEqual(errors, []);

@@ -49,16 +49,12 @@ export async function fetchNewsPage({ page }: PageParam): Promise<NewsEntry[]> {
 }
 
 /**
- * The page after the last one that brought articles. A page that came back
- * empty (past the end, for now) is asked for again, so articles published
- * later are not skipped; a failed page never enters `pages`, so it is asked
- * for again too.
+ * The page after the last one taken in, empty or not: past the end every
+ * end-of-list event asks for the next number. A failed page never enters
+ * `pages`, so it is asked for again rather than skipped with its articles.
  */
-export function nextNewsPage(pages: readonly (readonly NewsEntry[])[], params: readonly PageParam[]): number {
-  for (let i = pages.length - 1; i >= 0; i -= 1) {
-    if ((pages[i]?.length ?? 0) > 0) return (params[i]?.page ?? 0) + 1;
-  }
-  return 1;
+export function nextNewsPage(_pages: readonly (readonly NewsEntry[])[], params: readonly PageParam[]): number {
+  return (params.at(-1)?.page ?? 0) + 1;
 }
 
 /** The news list, page after page, in the order the answers arrived. */

@@ -107,13 +107,13 @@ describe('news list', () => {
 
   // Each row: what the service answers, the end-of-list events, the pages asked for, the cards shown.
   it.each<[string, Partial<Record<number, Outcome[]>>, Step[], number[], number[]]>([
-    ['four pages in order, then page 5 again at every event', {}, ['end', 'end', 'end', 'end', 'end'], [1, 2, 3, 4, 5, 5], [1, 2, 3, 4]],
+    ['four pages in order, then the next number at every event', {}, ['end', 'end', 'end', 'end', 'end'], [1, 2, 3, 4, 5, 6], [1, 2, 3, 4]],
     ['a dropped page is asked for again, and its articles then come in order', { 2: ['drop'] }, ['end', 'end', 'end'], [1, 2, 2, 3], [1, 2, 3]],
     ['a page that is not JSON is asked for again', { 3: ['not-json'] }, ['end', 'end', 'end', 'end'], [1, 2, 3, 3, 4], [1, 2, 3, 4]],
     ['two failures of one page in a row', { 2: ['drop', 'not-json'] }, ['end', 'end', 'end'], [1, 2, 2, 2], [1, 2]],
-    ['an answer without a data list adds nothing and the page is asked for again', { 2: ['no-data'] }, ['end', 'end'], [1, 2, 2], [1, 2]],
+    ['an answer without a data list adds nothing and the next page follows', { 2: ['no-data'] }, ['end', 'end'], [1, 2, 3], [1, 3]],
     ['a list with a status other than 200 is taken', { 2: ['status-500'] }, ['end', 'end'], [1, 2, 3], [1, 2, 3]],
-    ['articles that later appear on a page that was empty are not skipped', { 5: ['empty', 'articles'] }, ['end', 'end', 'end', 'end', 'end', 'end'], [1, 2, 3, 4, 5, 5, 6], [1, 2, 3, 4, 5]],
+    ['an empty page in the middle adds nothing and the next page follows', { 2: ['empty'] }, ['end', 'end'], [1, 2, 3], [1, 3]],
     ['events while a page is on its way ask for it once', { 2: ['slow'] }, ['burst', 'end'], [1, 2, 3], [1, 2, 3]],
   ])('%s', async (_name, plan, steps, pages, shown) => {
     scriptNews(plan);
