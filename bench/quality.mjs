@@ -35,6 +35,9 @@ const SCALE = Number(process.env.BENCH_QUALITY_SCALE ?? 40);
 const LONG_LIST_CARDS = 1000;
 const CHECKPOINTS = [20, 500, LONG_LIST_CARDS];
 const DETAIL_SCREENS = 30;
+// Openings before the leak check's first figure: the screen's code is loaded and
+// the engine has compiled its hot paths, so what grows after is what is kept.
+const LEAK_WARM_UP = Number(process.env.BENCH_QUALITY_WARM_UP ?? 5);
 const PAGING_FLINGS = 6;
 /** The query client's longest gcTime: the leak check looks again once it has passed. */
 const QUERY_GC_MS = 60_000;
@@ -177,7 +180,7 @@ async function longList(browser, category, target) {
 
 /**
  * Offer screens opened from the offers list and left with the back button,
- * `count` times, after one opening that loads the screen's code: the JS heap
+ * `count` times, after a few openings that load and warm the screen's code: the JS heap
  * after a forced garbage collection before and after, and the DOM's live nodes.
  */
 async function leaks(browser, count) {
@@ -199,7 +202,7 @@ async function leaks(browser, count) {
       await settle(app, 300);
     };
     const cold = await heapAfterGc(app.cdp);
-    await openAndLeave(offers[0]);
+    for (let i = 0; i < LEAK_WARM_UP; i += 1) await openAndLeave(offers[i % offers.length]);
     await sleep(500);
     const before = { heap: await heapAfterGc(app.cdp), split: await heapSplit(app.cdp), dom: await domFigures(app) };
     const started = Date.now();
@@ -270,13 +273,13 @@ function reportPaging(lists) {
   for (const p of lists) {
     const per = p.perPage === null ? 'no page taken in' : `${p.perPage.toFixed(2)} per page`;
     console.log(
-      `${p.list.padEnd(22)} ${String(p.flings).padStart(3)} flings, ${String(p.requests).padStart(3)} requests, ${String(p.pagesTakenIn).padStart(3)} pages taken in: ${per}   ${verdict(p.perPage !== null && p.perPage <= 1)}`,
+      `${p.list.padEnd(22)} ${String(p.flings).padStart(3)} flings, ${String(p.requests).padStart(3)} requests, ${String(p.pagesTakenIn).padStart(3)} pages taken in${p.pastTheEnd ? ` (${p.pastTheEnd} past the last page)` : ''}: ${per}   ${verdict(p.perPage !== null && p.perPage <= 1)}`,
     );
   }
 }
 
 function reportLeaks(leak) {
-  console.log(`\nleaks: ${leak.screens} offer screens opened from the offers list and left (after one opening that loads the screen's code), ${leak.seconds.toFixed(0)} s`);
+  console.log(`\nleaks: ${leak.screens} offer screens opened from the offers list and left (after ${LEAK_WARM_UP} openings that load and warm the screen's code), ${leak.seconds.toFixed(0)} s`);
   console.log(`JS heap after GC     before ${mb(leak.before.heap)}   after ${mb(leak.after.heap)}   ${times(leak.ratio)}   (goal ≤ ${GOALS.leakHeap} ×  ${verdict(leak.ratio <= GOALS.leakHeap)})`);
   console.log(`                     before the first opening ${mb(leak.coldHeap)}: ${times(leak.ratioFromCold)}`);
   console.log(`                     ${(QUERY_GC_MS + 5000) / 1000} s later (past the query cache's gcTime): ${mb(leak.later.heap)}, ${times(leak.ratioLater)} of before`);

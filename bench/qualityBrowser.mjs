@@ -151,15 +151,21 @@ const scrollState = (list) =>
  * quick wheel turns down to the bottom. The list draws the cards it holds a
  * few at a time, so the bottom can move on: at the bottom the fling waits a
  * moment and goes on if more has been drawn meanwhile, as momentum carries a
- * finger's fling over cards drawn under it; otherwise it has ended.
+ * finger's fling over cards drawn under it; otherwise it has ended. On a
+ * list that shows one page at a time (`onePage`) the fling ends once a turn
+ * has moved it on: the page it was flung through is gone, and with it the
+ * momentum (the new page often comes before the next look at the list).
  */
-export async function fling(page, list) {
+export async function fling(page, list, { onePage = false } = {}) {
   await list.hover();
   await page.mouse.wheel(0, -300);
   await sleep(400);
+  const firstCard = () => list.evaluate((element) => element.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '');
+  const shownFirst = onePage ? await firstCard() : '';
   for (let i = 0; i < FLING_TURNS; i += 1) {
     await page.mouse.wheel(0, 2500);
     await sleep(30);
+    if (onePage && (await firstCard()) !== shownFirst) break;
     const { top, height, visible: shown } = await scrollState(list);
     if (top + shown < height - 1) continue;
     await sleep(150);

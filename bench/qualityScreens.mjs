@@ -230,6 +230,7 @@ export function pagedLists({ category }) {
       route: 'ExclusiveOffers',
       list: 'offer-list',
       open: (app) => tab(app, 'ExclusiveOffers').click(),
+      onePage: true,
       further: (path) => path.startsWith('exclusive_offers?page='),
       entries: (answer) => (Array.isArray(answer?.data) ? answer.data : []),
     },
@@ -248,7 +249,16 @@ export function pagedLists({ category }) {
 export function pagingFigures(sent, list) {
   const further = sent.filter((entry) => list.further(entry.path));
   const brought = new Set(further.filter((entry) => list.entries(entry.answer).length > 0).map((entry) => pageNumber(entry.path)));
-  return { requests: further.length, pagesTakenIn: brought.size, perPage: brought.size === 0 ? null : further.length / brought.size };
+  // Past the last page a list keeps asking at every end (the news does): those
+  // requests are counted apart, not against the pages taken in.
+  const lastBrought = Math.max(0, ...brought);
+  const within = further.filter((entry) => pageNumber(entry.path) <= lastBrought).length;
+  return {
+    requests: further.length,
+    pastTheEnd: further.length - within,
+    pagesTakenIn: brought.size,
+    perPage: brought.size === 0 ? null : within / brought.size,
+  };
 }
 
 /**
@@ -268,7 +278,7 @@ export async function measurePaging(browser, origin, list, flings) {
     let idle = 0;
     for (let i = 0; i < flings; i += 1) {
       const before = app.api.since(from).filter((entry) => list.further(entry.path)).length;
-      await fling(app.page, element);
+      await fling(app.page, element, { onePage: list.onePage });
       try {
         await until(() => {
           const further = app.api.since(from).filter((entry) => list.further(entry.path));
