@@ -242,7 +242,10 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
       fire: (id, event, ...data) => act(async () => fireEvent(element(id), event, ...data)),
     };
     if (target.act) {
-      for (const request of target.before ?? []) await waitRequest(service(), request);
+      // Answers that land meanwhile update the screen: inside act.
+      await act(async () => {
+        for (const request of target.before ?? []) await waitRequest(service(), request);
+      });
       await settle(client);
       await target.act(ui);
     }
