@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+import { API, jpegPhoto, launchBrowser, openApp, startService, visible } from './harness.mjs';
 
-const API = `${ORIGIN}/api/v1/`;
 const RED = 'rgb(255, 0, 0)';
 const USER = { name: 'ليلى القحطاني', email: 'layla.e2e@example.com', phone: '0551234567', password: 'secret12' };
 const NEW_PASSWORD = 'renewed34';
@@ -56,23 +55,6 @@ const stored = (key) => app.page.evaluate((k) => localStorage.getItem(k), key);
 function lastBody(path, method = 'POST') {
   const request = app.requests.filter((r) => r.method() === method && r.url() === `${API}${path}`).at(-1);
   return request?.postDataJSON();
-}
-
-/** A JPEG the browser itself encodes, larger than the profile picture may be. */
-async function jpegPhoto(page) {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 1000;
-    const context = canvas.getContext('2d');
-    const gradient = context.createLinearGradient(0, 0, 1200, 1000);
-    gradient.addColorStop(0, '#2a6f97');
-    gradient.addColorStop(1, '#f4a261');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 1200, 1000);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 describe('account journeys', () => {
@@ -160,7 +142,8 @@ describe('account journeys', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="account-name"]')?.value !== '');
     assert.equal(await edit.getByTestId('account-email').inputValue(), USER.email);
 
-    const photo = await jpegPhoto(page);
+    // Larger than the profile picture may be.
+    const photo = await jpegPhoto(page, { width: 1200, height: 1000 });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), edit.getByTestId('change-picture').click()]);
     await chooser.setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.waitForFunction(() =>

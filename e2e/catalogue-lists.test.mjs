@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -30,14 +30,6 @@ async function ask(path, body) {
 
 const sent = (requests, path) =>
   requests.filter((r) => r.method() === 'POST' && r.url().endsWith(`/api/v1/${path}`)).map((r) => r.postData());
-
-async function until(check, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /**
  * A fling to the end: back up a little, a pause (so the browser's scroll

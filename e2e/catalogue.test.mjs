@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -19,14 +19,6 @@ after(async () => {
 
 const homeCities = (requests) =>
   requests.filter((r) => r.url().endsWith('/api/v1/home') && r.method() === 'POST').map((r) => r.headers().city);
-
-async function until(check, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function handOver(page, { open = true } = {}) {
   await visible(page.getByRole('button', { name: 'اختيار المدينة', exact: true })).click();

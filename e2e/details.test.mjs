@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, settledBox, startService, visible } from './harness.mjs';
+import { api, launchBrowser, openApp, settledBox, startService, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -17,15 +17,6 @@ after(async () => {
   await browser?.close();
   await service?.stop();
 });
-
-async function api(method, path, { headers = {}, body } = {}) {
-  const response = await fetch(`${ORIGIN}/api/v1/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
 
 let accounts = 0;
 async function account() {

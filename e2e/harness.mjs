@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18790);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 export const STATIC_DIR = join(root, 'e2e', '.dist');
+export const API = `${ORIGIN}/api/v1/`;
 
 /** Starts the local directory service on fresh data, serving the e2e web build. */
 export async function startService() {
@@ -99,4 +101,43 @@ export async function isOnScreen(page, locator) {
   const box = await settledBox(locator);
   const { width, height } = page.viewportSize();
   return Boolean(box && box.width > 0 && box.x < width && box.x + box.width > 0 && box.y < height && box.y + box.height > 0);
+}
+
+/** Polls `check` (sync or async) until it holds. */
+export async function until(check, { timeout = 10_000, what = 'condition' } = {}) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what} not met in time`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A request straight to the service, as a JSON client would send it. */
+export async function api(method, path, { headers = {}, body } = {}) {
+  const response = await fetch(`${API}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** A JPEG the browser itself encodes, as a phone's photo would be. */
+export async function jpegPhoto(page, { width = 900, height = 900 } = {}) {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#6a4c93');
+      gradient.addColorStop(1, '#ffca3a');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
 }

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, startService } from './harness.mjs';
-import { api, JOURNEY_USER, OUTPUT, walkJourney } from './journeyWalk.mjs';
+import { api, launchBrowser, startService } from './harness.mjs';
+import { JOURNEY_USER, OUTPUT, walkJourney } from './journeyWalk.mjs';
 
 let service;
 let browser;

@@ -2,13 +2,11 @@
 // test takes a screenshot at every screen; the accessibility test reads the
 // screen's accessibility tree at the same points.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { openApp, ORIGIN, visible } from './harness.mjs';
+import { jpegPhoto, openApp, until, visible } from './harness.mjs';
 
-export const API = `${ORIGIN}/api/v1/`;
 /** Screenshots of the journeys (git-ignored). */
 export const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), 'output');
 
@@ -18,23 +16,6 @@ export const JOURNEY_USER = {
   phone: '0551239876',
   password: 'secret-journey',
 };
-
-export async function api(method, path, { headers = {}, body } = {}) {
-  const response = await fetch(`${API}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-export async function until(check, { timeout = 10_000, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what} not met in time`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 // Pages driven by touch, as on a phone; the others by the mouse.
 const touchPages = new WeakSet();
@@ -112,23 +93,6 @@ export async function settle(page) {
     }),
   );
   await page.waitForTimeout(150);
-}
-
-/** A JPEG the browser itself encodes, as a phone's photo would be. */
-export async function jpegPhoto(page) {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 900;
-    const context = canvas.getContext('2d');
-    const gradient = context.createLinearGradient(0, 0, 900, 900);
-    gradient.addColorStop(0, '#6a4c93');
-    gradient.addColorStop(1, '#ffca3a');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 900, 900);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** Waits for a flash message, then taps it away so it covers nothing in the next picture. */

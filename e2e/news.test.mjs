@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
 
 const SKIPPED = { '@skiped': 'skiped' };
 const APPROVAL = 'تم اضافة التعليق بنجاح وفي انتظار موافقة الادارة';
@@ -25,14 +25,6 @@ const newsPages = (requests) =>
 
 /** A news card, by the name screen readers hear: title and date (titles repeat). */
 const card = (page, entry) => visible(page.getByRole('button', { name: `${entry.title}، ${entry.created_at}`, exact: true }));
-
-async function until(check, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function openNews(storage = {}) {
   const app = await openApp(browser, { storage: { ...SKIPPED, ...storage } });

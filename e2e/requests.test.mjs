@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -19,14 +19,6 @@ const ACCOUNT = { ...SKIPPED, api_token: 'not-a-real-token', name: 'نورة ا�
 
 const posted = (requests, path) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/v1/${path}`).map((r) => r.postDataJSON());
-
-async function until(check, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Addresses handed to the browser's opener are recorded instead of opened (no outside traffic). */
 async function recordOpenedAddresses(page) {

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, ORIGIN, startService, visible } from './harness.mjs';
-import { API, api, flashSays, fromMenu, openMenu, openTouchApp, OUTPUT, press, screenOf, scrollToEnd, settle, shown, until } from './journeyWalk.mjs';
+import { API, api, launchBrowser, ORIGIN, startService, until, visible } from './harness.mjs';
+import { flashSays, fromMenu, openMenu, openTouchApp, OUTPUT, press, screenOf, scrollToEnd, settle, shown } from './journeyWalk.mjs';
 
 const MARKUP_NAME = '<b>x</b><img src=x onerror=alert(1)>';
 const USER = { name: MARKUP_NAME, email: `guard.e2e-${process.pid}@example.com`, phone: '0554443322', password: 'secret-guard' };
