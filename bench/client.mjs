@@ -3,11 +3,9 @@
 // sends the same request and paints the same tiles, the JavaScript the first
 // screen loads, bytes per package, and the native bundle's size. Prints the
 // figures and writes them to bench/results/ for comparison.
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -15,50 +13,17 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { bytesPerPackage, scripts } from './bundle.mjs';
+import { expoEnv, root, run, startService } from './serve.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 18891);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const dist = join(root, 'bench', '.dist');
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
-
-function run(command, args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`))));
-  });
-}
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
-
-async function startService(dataDir) {
-  const child = spawn('npm', ['--prefix', join(root, 'server'), 'run', 'serve', '--silent'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dist, QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('service did not start')), 120_000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
 
 /** Milliseconds from navigation start until the first tile's picture has loaded and a frame has been painted. */
 async function firstContent(browser, path, icon) {
@@ -113,7 +78,7 @@ precompress(dist);
 
 const dataDir = join(tmpdir(), `bench-client-${process.pid}`);
 mkdirSync(dataDir, { recursive: true });
-const stop = await startService(dataDir);
+const stop = await startService({ port: PORT, dataDir, staticDir: dist });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const results = {};
 try {

@@ -5,11 +5,9 @@
 // on every paged list, and the JS heap after 30 offer screens opened and left.
 // Prints each figure beside its goal, asserts nothing, and writes the figures
 // to bench/results/.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -27,8 +25,8 @@ import {
   tab,
   UNREACHABLE,
 } from './qualityScreens.mjs';
+import { expoEnv, root, run, startService } from './serve.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_QUALITY_PORT ?? 18892);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const SCALE = Number(process.env.BENCH_QUALITY_SCALE ?? 40);
@@ -44,40 +42,6 @@ const QUERY_GC_MS = 60_000;
 // A comma list of long,openings,paging,leaks runs only those.
 const PARTS = new Set((process.env.BENCH_QUALITY_PARTS ?? 'long,openings,paging,leaks').split(','));
 const GOALS = { mountedCards: 1.2, heap: 1.2, requestsPerPage: 1, leakHeap: 1.1 };
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
-
-function run(command, args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`))));
-  });
-}
-
-async function startService(dataDir, staticDir) {
-  const child = spawn('npm', ['--prefix', join(root, 'server'), 'run', 'serve', '--silent'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, SEED_SCALE: String(SCALE), QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('service did not start')), 180_000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`service exited (${code})`)));
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
-
 const api = async (path, init = {}) =>
   (await fetch(`${ORIGIN}/api/v1/${path}`, { ...init, headers: { 'Content-Type': 'application/json', Accept: 'application/json', City: '0', ...init.headers } })).json();
 
@@ -307,7 +271,7 @@ mkdirSync(dataDir);
 console.log('building the web app…');
 await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], { ...expoEnv, EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/` });
 console.log(`starting the local service (catalogue × ${SCALE})…`);
-const stop = await startService(dataDir, dist);
+const stop = await startService({ port: PORT, dataDir, staticDir: dist, env: { SEED_SCALE: String(SCALE) }, timeout: 180_000 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const results = { scale: SCALE };
 try {
