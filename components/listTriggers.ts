@@ -10,6 +10,31 @@ const WEB_FLING_GAP_MS = 250;
 const END_THRESHOLD = 0.01;
 
 /**
+ * Tells a scroll event that comes from the list growing shorter under the
+ * window: the browser then moves the position itself, and nobody scrolled.
+ */
+function useShrinkCheck() {
+  const lastContent = useRef(0);
+  return useCallback((event: ScrollEvent) => {
+    const { height } = event.nativeEvent.contentSize;
+    const shrank = height < lastContent.current;
+    lastContent.current = height;
+    return shrank;
+  }, []);
+}
+
+/** Calls `onEnd` on every scroll to within 20 points of the bottom that the list did not make itself. */
+export function useNearBottom(onEnd: () => void) {
+  const shrank = useShrinkCheck();
+  return useCallback(
+    (event: ScrollEvent) => {
+      if (!shrank(event) && isCloseToBottom(event.nativeEvent)) onEnd();
+    },
+    [onEnd, shrank],
+  );
+}
+
+/**
  * The momentum flag of a paged list: an end-of-list event counts only once per
  * fling, and none before the user's first fling. The flag starts set; a fling
  * clears it; the event that asks for a page sets it again.
@@ -17,7 +42,7 @@ const END_THRESHOLD = 0.01;
 export function useFlingGate(onEnd: () => void) {
   const armed = useRef(false);
   const lastScroll = useRef(0);
-  const lastContent = useRef(0);
+  const shrank = useShrinkCheck();
   const onEndReached = useCallback(() => {
     if (!armed.current) return;
     armed.current = false;
@@ -32,18 +57,15 @@ export function useFlingGate(onEnd: () => void) {
     (event: ScrollEvent) => {
       if (Platform.OS !== 'web') return;
       const now = Date.now();
-      const { contentSize } = event.nativeEvent;
       // A list that has become shorter moves its position itself: that is no fling.
-      const shrank = contentSize.height < lastContent.current;
-      if (!shrank && now - lastScroll.current > WEB_FLING_GAP_MS) armed.current = true;
+      if (!shrank(event) && now - lastScroll.current > WEB_FLING_GAP_MS) armed.current = true;
       lastScroll.current = now;
-      lastContent.current = contentSize.height;
       // The browser's list reports its end only once the last cards are drawn, which a
       // quick scroll can outrun; the scroll position itself says when the end has come.
       const { layoutMeasurement } = event.nativeEvent;
       if (isCloseToBottom(event.nativeEvent, END_THRESHOLD * layoutMeasurement.height)) onEndReached();
     },
-    [onEndReached],
+    [onEndReached, shrank],
   );
 
   return useMemo(

@@ -1,9 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { EmptyNotice } from '@/components/EmptyNotice';
 import { IconButton } from '@/components/IconButton';
-import { isCloseToBottom, useFlingGate } from '@/components/listTriggers';
+import { useFlingGate, useNearBottom } from '@/components/listTriggers';
 import { OfferList } from '@/components/OfferList';
 import { Screen } from '@/components/Screen';
 import { SlidePanel, type PanelEntry } from '@/components/SlidePanel';
@@ -41,18 +41,8 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
   const listRef = useRef<FlatList<Summary>>(null);
 
   const flingGate = useFlingGate(loadMore);
-  // A new page drawn over the old one's bottom can shorten the list, and the
-  // browser then reports a scroll to the new bottom that nobody made.
-  const lastContent = useRef(0);
-  const nearBottom = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentSize } = event.nativeEvent;
-      const shrank = contentSize.height < lastContent.current;
-      lastContent.current = contentSize.height;
-      if (!shrank && isCloseToBottom(event.nativeEvent)) loadMore();
-    },
-    [loadMore],
-  );
+  // A new page drawn over the old one's bottom can shorten the list; that is no visit to the bottom.
+  const nearBottom = useNearBottom(loadMore);
   const triggers = exclusive ? { onScroll: nearBottom, onMomentumScrollEnd: nearBottom, scrollEventThrottle: 16 } : flingGate;
 
   // The exclusive list shows one page at a time: a new page is read from its top,
