@@ -155,8 +155,15 @@ describe('offer lists', () => {
     const screen = visible(page.getByTestId('screen-ExclusiveOffers'));
     const [first, second] = [await ask('exclusive_offers', { page: 1 }), await ask('exclusive_offers?page=2', {})];
     await screen.getByRole('button', { name: first[0].title, exact: true }).waitFor();
+    // Short wheel turns until the bottom asks for page 2: one long turn's smooth scrolling
+    // would run on over the page that replaces this one.
     await screen.getByTestId('offer-list').hover();
-    await page.mouse.wheel(0, 100_000);
+    await until(async () => {
+      if (sent(requests, 'exclusive_offers?page=2').length > 0) return true;
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(100);
+      return false;
+    });
     await screen.getByRole('button', { name: second[0].title, exact: true }).waitFor();
     assert.deepEqual(sent(requests, 'exclusive_offers?page=2'), ['{}']);
     assert.equal(await screen.getByRole('button', { name: first[0].title, exact: true }).count(), 0);
