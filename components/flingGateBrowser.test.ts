@@ -27,6 +27,8 @@ describe('the fling gate in the browser', () => {
     ['a new burst after a pause asks again', [{ at: 0, offset: 1300 }, { at: 20, offset: 1000, content: 3000 }, { at: 400, offset: 2300, content: 3000 }], 2],
     ['a list grown meanwhile still takes the next burst', [{ at: 0, offset: 1300 }, { at: 400, offset: 1500, content: 3000 }, { at: 420, offset: 2300, content: 3000 }], 2],
     ['a list that became shorter and moved the position itself is no fling', [{ at: 0, offset: 1300 }, { at: 400, offset: 300, content: 1000 }], 1],
+    ['a shorter answer under a position that still fits: the next fling down counts', [{ at: 0, offset: 1300 }, { at: 100, offset: 1500, content: 3000 }, { at: 1000, offset: 1700, content: 2600 }, { at: 1020, offset: 1900, content: 2600 }], 2],
+    ['a shorter answer under a position that still fits: a fling that backs up first counts', [{ at: 0, offset: 1300 }, { at: 100, offset: 1500, content: 3000 }, { at: 1000, offset: 1200, content: 2600 }, { at: 1150, offset: 1900, content: 2600 }], 2],
   ])('%s', (_name, steps, pages) => {
     const onEnd = jest.fn();
     const { result } = renderHook(() => useFlingGate(onEnd));

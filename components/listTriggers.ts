@@ -11,14 +11,18 @@ const END_THRESHOLD = 0.01;
 
 /**
  * Tells a scroll event that comes from the list growing shorter under the
- * window: the browser then moves the position itself, and nobody scrolled.
+ * window: the browser then pulls the position up to the new bottom itself, and
+ * nobody scrolled. A list replaced by a shorter answer under a position that
+ * still fits moves nothing, so the user's next scroll is a scroll, though it
+ * is the first event to see the new height.
  */
 function useShrinkCheck() {
-  const lastContent = useRef(0);
+  const last = useRef({ content: 0, offset: 0 });
   return useCallback((event: ScrollEvent) => {
-    const { height } = event.nativeEvent.contentSize;
-    const shrank = height < lastContent.current;
-    lastContent.current = height;
+    const { contentSize, contentOffset, layoutMeasurement } = event.nativeEvent;
+    const pulledUp = contentOffset.y < last.current.offset && layoutMeasurement.height + contentOffset.y >= contentSize.height - 1;
+    const shrank = contentSize.height < last.current.content && pulledUp;
+    last.current = { content: contentSize.height, offset: contentOffset.y };
     return shrank;
   }, []);
 }

@@ -148,6 +148,48 @@ describe('offer lists', () => {
     await context.close();
   });
 
+  it('after a new order replaces a longer list, the first fling to the bottom brings the next page', async () => {
+    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    await visible(page.getByTestId('tab-Offers')).click();
+    const screen = visible(page.getByTestId('screen-Offers'));
+    const [latest] = await ask('usual_offers', { page: 1 });
+    await screen.getByRole('button', { name: latest.title, exact: true }).waitFor();
+    const list = screen.getByTestId('offer-list');
+    const onePage = await settledHeight(page, list);
+    // One burst of short turns: down until page 2 is asked for and drawn, then back up
+    // to where a list of one page still fits, so the new order will not move the position.
+    await list.hover();
+    const turns = async (delta, done) =>
+      until(async () => {
+        if (await done()) return true;
+        await page.mouse.wheel(0, delta);
+        await page.waitForTimeout(100);
+        return false;
+      });
+    await turns(400, () => sent(requests, 'usual_offers?page=2').length > 0);
+    await turns(200, async () => (await contentHeight(list)) > 1.5 * onePage);
+    const fits = onePage - (await list.evaluate((element) => element.clientHeight)) - 200;
+    await turns(-300, async () => (await list.evaluate((element) => element.scrollTop)) < fits);
+    await settledHeight(page, list);
+
+    await screen.getByTestId('sort-button').click();
+    await screen.getByRole('menuitem', { name: 'العروض الاقدم' }).click();
+    const [oldest] = await ask('usual_offers', { page: 1, orderby: 'oldest' });
+    await screen.getByRole('button', { name: oldest.title, exact: true }).waitFor();
+    await until(async () => (await contentHeight(list)) < 1.5 * onePage, { what: 'the oldest page alone' });
+    await settledHeight(page, list);
+    // One burst straight down, as a thumb flings.
+    await list.hover();
+    for (let i = 0; i < 8; i += 1) {
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(25);
+    }
+    await until(() => sent(requests, 'usual_offers?page=2').length === 2, { what: 'page 2 of the oldest' });
+    assert.deepEqual(sent(requests, 'usual_offers?page=2'), ['{}', '{"orderby":"oldest"}']);
+    await context.close();
+  });
+
   it('the exclusive list moves on to page 2 at its bottom with one request, and shows page 2 alone', async () => {
     const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
