@@ -11,6 +11,7 @@ import { GestureRoot } from '@/platform/GestureRoot';
 import { getPushToken, requestPushPermission } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { queryClient } from '@/service/queryClient';
+import { startFirstRequests } from '@/service/startup';
 
 import { AppProviders } from './AppProviders';
 import { useAppFonts } from './fonts';
@@ -26,8 +27,26 @@ const theme: Theme = {
 const webDirection = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'ar' } as object) : {};
 
 let opened = false;
+let requestsStarted = false;
 
-export function Root() {
+/** Starts the first requests once per process, when the interface is first drawn. */
+function startOnShow(): void {
+  if (requestsStarted) return;
+  requestsStarted = true;
+  startFirstRequests();
+}
+
+/**
+ * `isHeadless`: iOS starts the root without an interface to handle a push
+ * message in the background (and draws it again without the flag when the
+ * user opens the app). Nothing is drawn, asked or run for such a start.
+ */
+export function Root({ isHeadless = false }: { isHeadless?: boolean }) {
+  if (!isHeadless) startOnShow();
+  return isHeadless ? null : <ShownRoot />;
+}
+
+function ShownRoot() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { createElement, type ComponentType } from 'react';
 import { AppRegistry, I18nManager } from 'react-native';
 
 import { restartApp } from '@/platform/restart';
+import { startFirstRequests } from '@/service/startup';
 
 import { APP_NAME, startApp } from './entry';
 import { Root } from './rootModule';
@@ -77,5 +78,22 @@ describe('entry', () => {
     // A second mount (development's double effects) does not restart again.
     await render(createElement(stand));
     expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the first requests only for a start that shows the interface', async () => {
+    // The start that switches the direction restarts at once: its answers would be thrown away.
+    const { registered } = start(false);
+    await render(createElement(registered[0]![1]()));
+    expect(startFirstRequests).not.toHaveBeenCalled();
+    // A headless start for a background push message draws nothing and asks nothing.
+    start(true);
+    const headless = await render(createElement(Root, { isHeadless: true }));
+    expect(headless.toJSON()).toBeNull();
+    expect(startFirstRequests).not.toHaveBeenCalled();
+    // Opened by the user afterwards (the same root drawn without the flag): once.
+    await headless.rerender(createElement(Root, { isHeadless: false }));
+    await headless.rerender(createElement(Root));
+    expect(startFirstRequests).toHaveBeenCalledTimes(1);
+    await headless.unmount();
   });
 });

@@ -8,7 +8,6 @@ import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
 import { keepSplash } from '@/platform/splash';
-import { startFirstRequests } from '@/service/startup';
 
 import { Root } from './rootModule';
 
@@ -29,7 +28,8 @@ function DirectionSwitch(): null {
 
 export function startApp(): void {
   keepSplash();
-  startFirstRequests();
+  // The first requests wait for the root to be shown: neither the direction
+  // switch's restart nor a headless start for a push message sends them.
   // The native build sets right to left before any JavaScript runs (the
   // localization plugin); this switch only catches a build without it.
   const rightToLeft = ensureRightToLeft();

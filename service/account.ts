@@ -1,15 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { flash } from '@/core/flash';
+import type { Nav } from '@/core/navigation/useNav';
 import { readItem, setItem, type StorageKey } from '@/core/storage';
 import type { UserStore } from '@/core/userStore';
+import { restartApp } from '@/platform/restart';
 
 import { deviceKeys } from './device';
-import type { Result } from './envelope';
+import type { Envelope, Result } from './envelope';
 import { ACCOUNT_META, scoped } from './queryClient';
 import { readAnswer } from './read';
-import { request } from './request';
+import { request, uploadTimeoutMs } from './request';
 import { listOf, opt, type Output, shape, text, textOrEmpty, v } from './schema';
 import { submitOutcome, type Outcome } from './submit';
+import { acceptedData } from './useSubmit';
 
 // A text the account needs to be usable at all: the token.
 const required = v.pipe(text, v.check((value: string) => value.trim() !== ''));
@@ -113,6 +117,8 @@ export async function putProfile(form: ProfileForm): Promise<Result> {
   return request('PUT', 'profile', {
     token: true,
     body: { api_token: token ?? '', ...(image === undefined ? {} : { image }), ...filled({ name, phone, email }), ...device },
+    // A picture can take long to go up on a slow link; the time limit grows with it.
+    ...(image === undefined ? {} : { timeoutMs: uploadTimeoutMs(image.length) }),
   });
 }
 
@@ -137,16 +143,22 @@ export function dispatchAccount(dispatch: UserStore['dispatch'], account: Accoun
   dispatch({ type: 'UPDATE_IMAGE', data: account.image });
 }
 
-async function store(entries: readonly (readonly [StorageKey, string])[]): Promise<void> {
+/** Settles once every write has; a failed one is logged. Says which keys were written. */
+async function store(entries: readonly (readonly [StorageKey, string])[]): Promise<ReadonlySet<StorageKey>> {
   const results = await Promise.allSettled(entries.map(([key, value]) => setItem(key, value)));
+  const written = new Set<StorageKey>();
   results.forEach((result, i) => {
+    const key = entries[i]?.[0];
+    if (key === undefined) return;
+    if (result.status === 'fulfilled') written.add(key);
     // The key only, never the value: it may be the token.
-    if (result.status === 'rejected') console.log('Storage write failed', entries[i]?.[0], result.reason instanceof Error ? result.reason.message : String(result.reason));
+    else console.log('Storage write failed', key, result.reason instanceof Error ? result.reason.message : String(result.reason));
   });
+  return written;
 }
 
 /** Writes the five account keys; settles once every write has (a failed one is logged). */
-export function storeAccount(account: Account): Promise<void> {
+export function storeAccount(account: Account): Promise<ReadonlySet<StorageKey>> {
   return store([
     ['api_token', account.api_token],
     ['name', account.name],
@@ -157,20 +169,78 @@ export function storeAccount(account: Account): Promise<void> {
 }
 
 /** The first recovery step hands the typed address to the second through the store. */
-export function storeRecoveryAddress(email: string): Promise<void> {
-  return store([['email', email]]);
+export async function storeRecoveryAddress(email: string): Promise<void> {
+  await store([['email', email]]);
 }
 
 /** A password change keeps only the new token and the name. */
-export function storePasswordChange(change: PasswordChange): Promise<void> {
+export function storePasswordChange(change: PasswordChange): Promise<ReadonlySet<StorageKey>> {
   return store([
     ['api_token', change.api_token],
     ['name', change.name],
   ]);
 }
 
-/** Sign-in and the end of recovery: the five dispatches in order, then the five writes. */
-export async function signIn(dispatch: UserStore['dispatch'], account: Account): Promise<void> {
-  dispatchAccount(dispatch, account, { signIn: true });
-  await storeAccount(account);
+/**
+ * How an accepted account answer is taken: sign-in and the end of recovery
+ * sign the user in, registration restarts the app on what it stored, the
+ * profile and the password change keep what they changed. Each has its notice.
+ */
+export type Acceptance = { kind: 'signIn' | 'register' | 'profile' | 'password'; notice: string };
+
+export type AcceptContext = {
+  dispatch: UserStore['dispatch'];
+  nav: Pick<Nav, 'navigate' | 'isOnShow'>;
+  /** Said instead of the notice when the token could not be stored: the next start would be signed out. */
+  notStored: string;
+};
+
+/**
+ * The one way an account answer is accepted: the user store, the stored keys,
+ * the notice, and where to go. Without the expected `data` nothing happens. A
+ * screen the user has left still gets its writes and its notice, but moves
+ * nobody: the user stays where they went.
+ */
+export async function acceptAccount(envelope: Envelope, { kind, notice }: Acceptance, { dispatch, nav, notStored }: AcceptContext): Promise<void> {
+  if (kind === 'password') {
+    // Only the token and the name are kept; the user store is left as it is.
+    const change = acceptedData(envelope, passwordChangeSchema);
+    if (!change) return;
+    const written = await storePasswordChange(change);
+    finish(written, notice, notStored, nav);
+    return;
+  }
+  const account = acceptedData(envelope, accountSchema);
+  if (!account) return;
+  if (kind === 'register') {
+    // Registration signs in through the store alone: the restarted app restores the user from it.
+    const stored = storeAccount(account);
+    const shown = nav.isOnShow();
+    const written = await stored;
+    if (!written.has('api_token')) {
+      flash(notStored, 'error');
+      if (nav.isOnShow()) nav.navigate('Login');
+      return;
+    }
+    flash(notice, 'success');
+    // A restart would take the user away from where they went meanwhile: the store follows instead.
+    if (shown && nav.isOnShow()) restartApp();
+    else dispatchAccount(dispatch, account, { signIn: true });
+    return;
+  }
+  // Sign-in and recovery: the five dispatches in order, then the five writes.
+  dispatchAccount(dispatch, account, { signIn: kind === 'signIn' });
+  const written = await storeAccount(account);
+  // The store says signed in only while a token is stored, as sign-out keeps it.
+  if (kind === 'signIn' && !written.has('api_token')) dispatch({ type: 'UPDATE_LOGIN', data: false });
+  finish(written, notice, notStored, nav);
+}
+
+function finish(written: ReadonlySet<StorageKey>, notice: string, notStored: string, nav: AcceptContext['nav']): void {
+  if (!written.has('api_token')) {
+    flash(notStored, 'error');
+    return;
+  }
+  flash(notice, 'success');
+  if (nav.isOnShow()) nav.navigate('Home');
 }

@@ -18,4 +18,5 @@ export type Envelope = Output<typeof envelopeSchema>;
 
 export type Paginate = { currentPage?: number; lastPage?: number };
 
-export type Result = { ok: true; envelope: Envelope } | { ok: false; failure: ServiceFailure };
+/** `sessionEnded`: the answer refused the token it was sent with (already told to the shell). */
+export type Result = { ok: true; envelope: Envelope; sessionEnded?: boolean } | { ok: false; failure: ServiceFailure };

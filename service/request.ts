@@ -4,6 +4,7 @@ import { readItem } from '@/core/storage';
 import { envelopeSchema, type Result } from './envelope';
 import { ServiceFailure } from './failure';
 import { v } from './schema';
+import { rejectsToken, reportSessionEnded } from './session';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -19,7 +20,21 @@ export type RequestOptions = {
   body?: Body;
   /** A plain GET with no headers and no options (the news list). */
   bare?: boolean;
+  /** Overrides the time limit (a submit that uploads a picture). */
+  timeoutMs?: number;
 };
+
+/** Assumed upload speed of a slow mobile link, in bytes per second. */
+export const SLOW_UPLOAD_BYTES_PER_S = 16_000;
+
+/**
+ * The time limit of a submit carrying `bytes` of picture: the usual limit plus
+ * the time that many bytes take on a slow link, so a large picture is not cut
+ * off after the service has applied it.
+ */
+export function uploadTimeoutMs(bytes: number): number {
+  return config.requestTimeoutMs + Math.ceil((bytes / SLOW_UPLOAD_BYTES_PER_S) * 1000);
+}
 
 export const REQUEST_OPTIONS = {
   mode: 'cors',
@@ -48,10 +63,11 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
   }, '');
 }
 
-async function buildHeaders(options: RequestOptions): Promise<Record<string, string>> {
+async function buildHeaders(options: RequestOptions, sent: { token: string | null }): Promise<Record<string, string>> {
   const headers: Record<string, string> = { ...config.headers };
   if (options.token) {
     const token = await readItem('api_token');
+    sent.token = token;
     if (token !== null) headers['Api-Token'] = token;
   }
   if (options.city !== undefined && options.city !== false) {
@@ -60,9 +76,9 @@ async function buildHeaders(options: RequestOptions): Promise<Record<string, str
   return headers;
 }
 
-function asFailure(error: unknown, timedOut: boolean): ServiceFailure {
+function asFailure(error: unknown, timedOut: boolean, limit: number): ServiceFailure {
   if (error instanceof ServiceFailure) return error;
-  if (timedOut) return new ServiceFailure('timeout', `no answer within ${config.requestTimeoutMs} ms`);
+  if (timedOut) return new ServiceFailure('timeout', `no answer within ${limit} ms`);
   const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return new ServiceFailure('connect', detail);
 }
@@ -70,11 +86,13 @@ function asFailure(error: unknown, timedOut: boolean): ServiceFailure {
 /** Sends one request; never throws: gives the parsed envelope or a failure with its kind. */
 export async function request(method: Method, endpoint: string | (() => string), options: RequestOptions = {}): Promise<Result> {
   const controller = new AbortController();
+  const limit = options.timeoutMs ?? config.requestTimeoutMs;
+  const sent: { token: string | null } = { token: null };
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, config.requestTimeoutMs);
+  }, limit);
   try {
     const url = config.siteUrl + (typeof endpoint === 'function' ? endpoint() : endpoint);
     const response = options.bare
@@ -82,11 +100,11 @@ export async function request(method: Method, endpoint: string | (() => string),
       : await fetch(url, {
           ...REQUEST_OPTIONS,
           method,
-          headers: await buildHeaders(options),
+          headers: await buildHeaders(options, sent),
           body: method === 'GET' || options.body === undefined ? undefined : JSON.stringify(options.body),
           signal: controller.signal,
         });
-    // The HTTP status is deliberately ignored: the envelope decides.
+    // The HTTP status is otherwise ignored: the envelope decides.
     const raw = await response.text();
     let body: unknown;
     try {
@@ -96,9 +114,14 @@ export async function request(method: Method, endpoint: string | (() => string),
     }
     const parsed = v.safeParse(envelopeSchema, body);
     if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
+    if (options.token && rejectsToken(response.status, parsed.output)) {
+      // The session has ended (an expired or unknown token): the shell signs out and says so.
+      reportSessionEnded(sent.token);
+      return { ok: true, envelope: parsed.output, sessionEnded: true };
+    }
     return { ok: true, envelope: parsed.output };
   } catch (error) {
-    const failure = asFailure(error, timedOut);
+    const failure = asFailure(error, timedOut, limit);
     // Only the kind and the error: never the headers, the token or the body.
     console.log(ERROR_PREFIX, failure.message);
     return { ok: false, failure };

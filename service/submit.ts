@@ -1,4 +1,5 @@
 import type { Envelope, Result } from './envelope';
+import { ERROR_PREFIX } from './request';
 
 export type FieldErrors = Readonly<Record<string, string>>;
 
@@ -21,8 +22,13 @@ export function messageText(value: unknown): string | undefined {
 /** The submit pattern: `errors` decides; an answer without it changes nothing. */
 export function submitOutcome(result: Result): Outcome {
   if (!result.ok) return { kind: 'unreadable' };
+  // The session's end is told by the request itself; the form changes nothing.
+  if (result.sessionEnded) return { kind: 'unreadable' };
   const { errors } = result.envelope;
-  if (errors === undefined) return { kind: 'unreadable' };
+  if (errors === undefined) {
+    console.log(ERROR_PREFIX, 'a submit answer without `errors`');
+    return { kind: 'unreadable' };
+  }
   const entries = Array.isArray(errors) ? errors.map((value, i) => [String(i), value] as const) : Object.entries(errors);
   if (entries.length === 0) return { kind: 'accepted', envelope: result.envelope };
   const fieldErrors: Record<string, string> = {};

@@ -1,7 +1,8 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import type { Envelope, Result } from './envelope';
+import { ERROR_PREFIX } from './request';
 import { type Output, type Schema, v } from './schema';
 import { submitOutcome, type FieldErrors, type Outcome } from './submit';
 
@@ -14,31 +15,27 @@ type Options<Vars> = {
   onRejected?: (errors: FieldErrors, envelope: Envelope, vars: Vars) => void;
   /** `errors` was empty. Runs also when the screen has closed meanwhile (its flash and writes still happen). */
   onAccepted?: (envelope: Envelope, vars: Vars) => void | Promise<void>;
-  /** What an accepted submit changed: marked stale, never refetched behind the screen's back. */
-  invalidates?: readonly QueryKey[];
   /** Reads the answer; the submit pattern unless an endpoint decides by more than `errors` (sign-in's status 400). */
   outcome?: (result: Result) => Outcome;
 };
 
 /**
  * The submit pattern on a mutation. A send does nothing while the same form's
- * previous send is under way, so a double tap never files twice.
+ * previous send is under way, so a double tap never files twice. A finished
+ * send keeps nothing: what was typed (passwords included) lives in the screen alone.
  */
-export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, invalidates = [], outcome = submitOutcome }: Options<Vars>) {
-  const client = useQueryClient();
+export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, outcome = submitOutcome }: Options<Vars>) {
   const busy = useRef(false);
   const mutation = useMutation({
     mutationFn: async (vars: Vars) => outcome(await send(vars)),
+    gcTime: 0,
     onSuccess: async (outcome, vars) => {
       // An answer without `errors` (or no answer at all) changes nothing.
       if (outcome.kind === 'rejected') onRejected?.(outcome.fieldErrors, outcome.envelope, vars);
-      if (outcome.kind === 'accepted') {
-        await onAccepted?.(outcome.envelope, vars);
-        for (const queryKey of invalidates) void client.invalidateQueries({ queryKey, refetchType: 'none' });
-      }
+      if (outcome.kind === 'accepted') await onAccepted?.(outcome.envelope, vars);
     },
   });
-  const { mutateAsync } = mutation;
+  const { mutateAsync, reset } = mutation;
 
   const submit = useCallback(
     (vars: Vars) => {
@@ -49,16 +46,20 @@ export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, i
         .catch((error: unknown) => console.log('Submit failed', error instanceof Error ? error.message : String(error)))
         .finally(() => {
           busy.current = false;
+          // Lets go of the finished send, and with it of the inputs it was given.
+          reset();
         });
     },
-    [before, mutateAsync],
+    [before, mutateAsync, reset],
   );
 
   return { submit, isPending: mutation.isPending };
 }
 
-/** The `data` an accepted answer must carry for the screen to act on it; null when it lacks it. */
+/** The `data` an accepted answer must carry for the screen to act on it; null (and logged) when it lacks it. */
 export function acceptedData<S extends Schema>(envelope: Envelope, schema: S): Output<S> | null {
   const parsed = v.safeParse(schema, envelope.data);
-  return parsed.success ? parsed.output : null;
+  if (parsed.success) return parsed.output;
+  console.log(ERROR_PREFIX, 'an accepted answer without the expected `data`');
+  return null;
 }

@@ -1,39 +1,37 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { flash } from '@/core/flash';
-import { removeItem, type StorageKey } from '@/core/storage';
-import type { UserAction, UserStore } from '@/core/userStore';
-import { forgetAccountData } from '@/service/queryClient';
+import { navigateStack } from '@/core/navigation/navigationRef';
+import { readItem } from '@/core/storage';
+import type { UserStore } from '@/core/userStore';
+import { forgetUser } from '@/service/session';
 
 import { menuStrings } from './strings';
 
-/** Each account key and what emptying it means for the user store, in sign-out order. */
-const STEPS: readonly (readonly [StorageKey, UserAction])[] = [
-  ['api_token', { type: 'UPDATE_LOGIN', data: false }],
-  ['name', { type: 'UPDATE_NAME', data: '' }],
-  ['email', { type: 'UPDATE_EMAIL', data: '' }],
-  ['phone', { type: 'UPDATE_PHONE', data: '' }],
-  ['image', { type: 'UPDATE_IMAGE', data: '' }],
-];
-
-/**
- * Forgets the signed-in user on this device. The user store follows only the
- * removals that took effect, so it never claims a sign-out that left the token
- * stored (which the next start would restore); a failure is said, not hidden.
- */
+/** The side menu's sign-out: a failure is said, not hidden. */
 export async function signOut(dispatch: UserStore['dispatch'], client: QueryClient): Promise<boolean> {
-  const results = await Promise.allSettled(STEPS.map(([key]) => removeItem(key)));
-  let complete = true;
-  results.forEach((result, i) => {
-    const step = STEPS[i];
-    if (!step) return;
-    if (result.status === 'fulfilled') dispatch(step[1]);
-    else {
-      complete = false;
-      console.log('Sign-out removal failed', step[0], result.reason instanceof Error ? result.reason.message : String(result.reason));
-    }
-  });
-  if (results[0]?.status === 'fulfilled') forgetAccountData(client);
+  const complete = await forgetUser(dispatch, client);
   flash(complete ? menuStrings.signedOut : menuStrings.signOutFailed, complete ? 'success' : 'error');
   return complete;
+}
+
+let ending = false;
+
+/**
+ * The service no longer takes the token: sign out as the side menu does, say
+ * that the session has ended, and offer the sign-in screen. Once for a burst
+ * of refused requests, and never for a token that a new sign-in has replaced.
+ */
+export async function endSession(store: UserStore, client: QueryClient, sentToken: string | null): Promise<void> {
+  if (ending) return;
+  ending = true;
+  try {
+    if ((await readItem('api_token')) !== sentToken) return;
+    if (sentToken === null && !store.getState().Login) return;
+    await forgetUser(store.dispatch, client);
+    flash(menuStrings.sessionEnded, 'error');
+    navigateStack('Login');
+  } finally {
+    ending = false;
+  }
 }

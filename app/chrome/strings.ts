@@ -3,6 +3,7 @@ export const menuStrings = {
   signIn: 'تسجيل الدخول',
   signedOut: 'تم تسجيل الخروج بنجاح',
   signOutFailed: 'تعذر تسجيل الخروج، حاول مرة أخرى',
+  sessionEnded: 'انتهت جلستك، سجّل الدخول من جديد',
   userPicture: 'صورة المستخدم',
   closeMenu: 'إغلاق القائمة',
   home: 'الرئيسية',

@@ -22,6 +22,8 @@ export type Nav = {
     <R extends WithParams>(name: R, params: RootStackParamList[R]): void;
   };
   goBack(): void;
+  /** Whether this entry is the one on show: an answer that comes after the user left must not move them. */
+  isOnShow(): boolean;
   openDrawer(): void;
   closeDrawer(): void;
 };
@@ -43,6 +45,10 @@ export function useNav(): Nav {
       },
       goBack() {
         if (navigation.canGoBack()) navigation.goBack();
+      },
+      isOnShow() {
+        const state = navigation.getState();
+        return state?.routes[state.index]?.key === route.key;
       },
       openDrawer() {
         navigation.dispatch(DrawerActions.openDrawer());

@@ -7,26 +7,13 @@ import { Icon } from '@/components/Icon';
 import { InputBox } from '@/components/InputBox';
 import { ModalBox, useModals } from '@/components/ModalBox';
 import { Screen } from '@/components/Screen';
-import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { palette, space, text } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
 import { pickPhoto } from '@/platform/photoPicker';
-import {
-  accountSchema,
-  dispatchAccount,
-  passwordChangeSchema,
-  putPassword,
-  putProfile,
-  storeAccount,
-  storePasswordChange,
-  useProfile,
-  type PasswordForm,
-  type Profile,
-  type ProfileForm,
-} from '@/service/account';
+import { acceptAccount, putPassword, putProfile, useProfile, type PasswordForm, type Profile, type ProfileForm } from '@/service/account';
 import { useFieldStates } from '@/service/useFieldStates';
-import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/useSubmit';
 
 import { fieldLook } from './AccountFrame';
 import { accountStrings as shared, editAccountStrings as t } from './strings';
@@ -78,28 +65,14 @@ export default function EditAccount() {
     before: () => Keyboard.dismiss(),
     send: putProfile,
     onRejected: (errors) => detailFields.reject(errors),
-    onAccepted: async (envelope) => {
-      const account = acceptedData(envelope, accountSchema);
-      if (!account) return;
-      dispatchAccount(dispatch, account, { signIn: false });
-      await storeAccount(account);
-      flash(t.saved, 'success');
-      nav.navigate('Home');
-    },
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'profile', notice: t.saved }, { dispatch, nav, notStored: shared.notStored }),
   });
 
   const changePassword = useSubmit<PasswordForm>({
     before: () => Keyboard.dismiss(),
     send: putPassword,
     onRejected: (errors) => passwordFields.reject(errors),
-    onAccepted: async (envelope) => {
-      // Only the token and the name are kept; the user store is left as it is.
-      const change = acceptedData(envelope, passwordChangeSchema);
-      if (!change) return;
-      await storePasswordChange(change);
-      flash(t.saved, 'success');
-      nav.navigate('Home');
-    },
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'password', notice: t.saved }, { dispatch, nav, notStored: shared.notStored }),
   });
 
   const saveDetails = () => save.submit({ ...(picture.kind === 'new' ? { image: picture.uri } : {}), ...details });

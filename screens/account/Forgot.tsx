@@ -27,7 +27,8 @@ export default function Forgot() {
       // The second step reads the address when it opens: it must be stored first.
       await storeRecoveryAddress(typed);
       flash(t.codeSent, 'success');
-      nav.navigate('Forgot_1');
+      // A late answer, after the user went back, opens nothing.
+      if (nav.isOnShow()) nav.navigate('Forgot_1');
     },
   });
 

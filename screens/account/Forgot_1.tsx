@@ -2,14 +2,13 @@ import { useState } from 'react';
 
 import { Button } from '@/components/Button';
 import { InputBox } from '@/components/InputBox';
-import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { readItem } from '@/core/storage';
 import { useUserDispatch } from '@/core/userStore';
-import { accountSchema, postNewPassword, signIn } from '@/service/account';
+import { acceptAccount, postNewPassword } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 import { useFieldStates } from '@/service/useFieldStates';
-import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/useSubmit';
 
 import { AccountFrame, fieldLook } from './AccountFrame';
 import { accountStrings as shared, recoveryStrings as t } from './strings';
@@ -39,13 +38,7 @@ export default function Forgot_1() {
       // The service's own word for a wrong code replaces whatever `actived_code` said, without marking.
       if (envelope.message === t.wrongCode) fields.setMessage('actived_code', t.wrongCode);
     },
-    onAccepted: async (envelope) => {
-      const account = acceptedData(envelope, accountSchema);
-      if (!account) return;
-      await signIn(dispatch, account);
-      flash(t.changed, 'success');
-      nav.navigate('Home');
-    },
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'signIn', notice: t.changed }, { dispatch, nav, notStored: shared.notStored }),
   });
 
   const change = (name: keyof Typed) => (value: string) => setTyped((current) => ({ ...current, [name]: value }));

@@ -3,13 +3,12 @@ import { Keyboard, Pressable, Text, type TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { InputBox } from '@/components/InputBox';
-import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { useUserDispatch } from '@/core/userStore';
-import { accountSchema, loginOutcome, postLogin, signIn, type LoginForm } from '@/service/account';
+import { acceptAccount, loginOutcome, postLogin, type LoginForm } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 import { useFieldStates } from '@/service/useFieldStates';
-import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/useSubmit';
 
 import { AccountFrame, fieldLook, formStyles } from './AccountFrame';
 import { accountStrings as shared, loginStrings as t } from './strings';
@@ -40,13 +39,7 @@ export default function Login() {
       if (envelope.status === 400) setNotice(t.wrongDetails);
       else fields.reject(errors);
     },
-    onAccepted: async (envelope) => {
-      const account = acceptedData(envelope, accountSchema);
-      if (!account) return;
-      await signIn(dispatch, account);
-      flash(t.signedIn, 'success');
-      nav.navigate('Home');
-    },
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'signIn', notice: t.signedIn }, { dispatch, nav, notStored: shared.notStored }),
   });
 
   return (

@@ -3,12 +3,12 @@ import type { KeyboardTypeOptions, TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { InputBox } from '@/components/InputBox';
-import { flash } from '@/core/flash';
-import { restartApp } from '@/platform/restart';
-import { accountSchema, postRegister, storeAccount, type RegisterForm } from '@/service/account';
+import { useNav } from '@/core/navigation/useNav';
+import { useUserDispatch } from '@/core/userStore';
+import { acceptAccount, postRegister, type RegisterForm } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 import { useFieldStates } from '@/service/useFieldStates';
-import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/useSubmit';
 
 import { AccountFrame, fieldLook } from './AccountFrame';
 import { accountStrings as shared, registerStrings as t } from './strings';
@@ -28,6 +28,8 @@ const BOXES: readonly { name: Name; glyph: string; placeholder: string; keyboard
 const EMPTY: RegisterForm = { name: '', email: '', phone: '', password: '', password_confirmation: '' };
 
 export default function Register() {
+  const nav = useNav();
+  const dispatch = useUserDispatch();
   const [form, setForm] = useState<RegisterForm>(EMPTY);
   const fields = useFieldStates(FIELDS);
   const refs = useRef<Partial<Record<Name, TextInput | null>>>({});
@@ -39,15 +41,7 @@ export default function Register() {
       return postRegister(typed, device);
     },
     onRejected: (errors) => fields.reject(errors),
-    onAccepted: async (envelope) => {
-      const account = acceptedData(envelope, accountSchema);
-      if (!account) return;
-      // Registration signs in through the store alone: the restarted app restores the user from it.
-      const stored = storeAccount(account);
-      flash(t.registered, 'success');
-      await stored;
-      restartApp();
-    },
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'register', notice: t.registered }, { dispatch, nav, notStored: shared.notStored }),
   });
 
   return (

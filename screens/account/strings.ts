@@ -10,6 +10,7 @@ export const accountStrings = {
   confirmPassword: sharedStrings.confirmPassword,
   send: sharedStrings.send,
   logo: 'شعار الدليل',
+  notStored: 'تعذر حفظ الدخول على هذا الجهاز، سجّل الدخول مرة أخرى',
 } as const;
 
 export const loginStrings = {

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { navigateStack } from '@/core/navigation/navigationRef';
+import * as restart from '@/platform/restart';
+import { accepted, account, forgetToken, openScreen, storedAccount } from '@/test/fixtures/account';
+import { stackRoutes } from '@/test/renderApp';
+import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
+
+const service = scriptedServiceForSuite((scripted) => {
+  scripted.on('GET', 'settings', { body: { status: 200, data: {} } });
+  scripted.on('POST', 'home', { body: { status: 200, data: {} } });
+  scripted.on('GET', 'news', { body: { status: 200, data: [] } });
+});
+
+const NOT_STORED = 'تعذر حفظ الدخول على هذا الجهاز، سجّل الدخول مرة أخرى';
+
+let restartApp: jest.SpyInstance;
+beforeEach(async () => {
+  await forgetToken();
+  restartApp = jest.spyOn(restart, 'restartApp').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pressIn = async (screenId: string, testID: string) =>
+  act(async () => fireEvent.press(within(screen.getByTestId(screenId)).getByTestId(testID)));
+
+/** Lets a delayed answer land and its effects run. */
+const answerLands = (path: string) => waitFor(() => expect(service.requests.filter((r) => r.path === path)).toHaveLength(1));
+
+describe('a late answer to a screen the user has left', () => {
+  it.each([
+    ['the first recovery step', 'Forgot', 'forgot-submit', 'forget_password', { body: { status: 200, errors: {}, data: {} } }, 'تم ارسال كود التفعيل على البريد الالكتروني'],
+    ['sign-in', 'Login', 'login-submit', 'login', accepted(), 'تم تسجيل الدخول بنجاح'],
+    ['the last recovery step', 'Forgot_1', 'recovery-submit', 'new_password', accepted(), 'تم تغيير كلمة المرور بنجاح'],
+  ] as const)('%s: still flashes and writes, and moves nobody', async (_name, route, submit, path, reply, notice) => {
+    await openScreen('News');
+    await act(async () => navigateStack(route));
+    service.on('POST', path, { ...reply, delayMs: 300 });
+    await pressIn(`screen-${route}`, submit);
+    // Back before the answer, and on to another screen.
+    await act(async () => fireEvent.press(within(screen.getByTestId(`screen-${route}`)).getByText('الرجوع')));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'News']));
+    await answerLands(path);
+    await waitFor(() => expect(screen.getByText(notice)).toBeTruthy());
+    expect(stackRoutes()).toEqual(['Home', 'News']);
+    if (path !== 'forget_password') expect((await storedAccount()).api_token).toBe(account.api_token);
+  });
+});
+
+describe('a token the store could not keep', () => {
+  const failTokenWrite = () =>
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async () => {
+      throw new Error('keychain locked');
+    });
+
+  it.each([
+    ['sign-in', 'Login', 'login-submit', 'login'],
+    ['the last recovery step', 'Forgot_1', 'recovery-submit', 'new_password'],
+  ] as const)('%s says so and stays signed out, on its screen', async (_name, route, submit, path) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await openScreen(route);
+    service.on('POST', path, accepted());
+    failTokenWrite();
+    await pressIn(`screen-${route}`, submit);
+    await waitFor(() => expect(screen.getByText(NOT_STORED)).toBeTruthy());
+    expect(store.getState().Login).toBe(false);
+    expect((await storedAccount()).api_token).toBeNull();
+    expect(stackRoutes()).toEqual(['Home', route]);
+  });
+
+  it('registration says so instead of restarting, and offers the sign-in screen', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openScreen('Register');
+    service.on('POST', 'register', accepted());
+    failTokenWrite();
+    await pressIn('screen-Register', 'register-submit');
+    await waitFor(() => expect(screen.getByText(NOT_STORED)).toBeTruthy());
+    expect(screen.queryByText('تم تسجيل الحساب بنجاح')).toBeNull();
+    expect(restartApp).not.toHaveBeenCalled();
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Register', 'Login']));
+  });
+});
+
+describe('finished submits', () => {
+  it('keep no typed password in the query client', async () => {
+    const { client } = await openScreen('Login');
+    service.on('POST', 'login', { httpStatus: 422, body: { status: 422, errors: { password: 'قصيرة' } } });
+    fireEvent.changeText(within(screen.getByTestId('screen-Login')).getByTestId('login-password'), 'secret-typed');
+    await pressIn('screen-Login', 'login-submit');
+    await waitFor(() => expect(screen.getByText('قصيرة')).toBeTruthy());
+    await waitFor(() => expect(client.getMutationCache().getAll()).toEqual([]));
+  });
+});
+
+describe('answers the service should not give', () => {
+  it.each([
+    ['a submit answer without errors', { body: { status: 200, data: account } }, 'a submit answer without `errors`'],
+    ['a success without data', { body: { status: 200, errors: {} } }, 'an accepted answer without the expected `data`'],
+  ])('%s is logged with the prefix', async (_name, reply, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openScreen('Login');
+    service.on('POST', 'login', reply);
+    await pressIn('screen-Login', 'login-submit');
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Error fetching data-----------', line));
+    expect(stackRoutes()).toEqual(['Home', 'Login']);
+  });
+});
