@@ -108,9 +108,10 @@ export type TrainerSummary = Output<typeof trainerSummarySchema>;
 const trainerList = listOf(trainerSummarySchema);
 
 export const detailKeys = {
-  offer: (entry: string, offerId: Id) => scoped(entry, 'offer', { id: offerId }),
-  property: (entry: string, offerId: Id) => scoped(entry, 'property', { id: offerId }),
-  trainer: (entry: string, trainerId: Id) => scoped(entry, 'trainer', { id: trainerId }),
+  // `run` counts the openings of one screen entry: an id reached again reads afresh.
+  offer: (entry: string, offerId: Id, run: number) => scoped(entry, 'offer', { id: offerId, run }),
+  property: (entry: string, offerId: Id, run: number) => scoped(entry, 'property', { id: offerId, run }),
+  trainer: (entry: string, trainerId: Id, run: number) => scoped(entry, 'trainer', { id: trainerId, run }),
   trainers: (entry: string) => scoped(entry, 'trainers'),
 };
 
@@ -146,26 +147,26 @@ export function nextTrainersPage(pages: readonly TrainersPage[], params: readonl
   return next <= last.lastPage && next > asked ? next : undefined;
 }
 
-// Every detail screen asks once per opening and again whenever its id changes (the id is in the key).
-export function useOfferDetails(entry: string, offerId: Id | undefined) {
+// Every detail screen asks once per opening: a new id, or an id come back to, is a new opening.
+export function useOfferDetails(entry: string, offerId: Id | undefined, run: number) {
   return useQuery({
-    queryKey: detailKeys.offer(entry, offerId ?? ''),
+    queryKey: detailKeys.offer(entry, offerId ?? '', run),
     queryFn: () => fetchOffer(offerId ?? ''),
     enabled: offerId !== undefined,
   });
 }
 
-export function usePropertyDetails(entry: string, offerId: Id | undefined) {
+export function usePropertyDetails(entry: string, offerId: Id | undefined, run: number) {
   return useQuery({
-    queryKey: detailKeys.property(entry, offerId ?? ''),
+    queryKey: detailKeys.property(entry, offerId ?? '', run),
     queryFn: () => fetchProperty(offerId ?? ''),
     enabled: offerId !== undefined,
   });
 }
 
-export function useTrainerDetails(entry: string, trainerId: Id | undefined) {
+export function useTrainerDetails(entry: string, trainerId: Id | undefined, run: number) {
   return useQuery({
-    queryKey: detailKeys.trainer(entry, trainerId ?? ''),
+    queryKey: detailKeys.trainer(entry, trainerId ?? '', run),
     queryFn: () => fetchTrainer(trainerId ?? ''),
     enabled: trainerId !== undefined,
   });

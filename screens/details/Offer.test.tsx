@@ -268,6 +268,17 @@ describe('an offer screen reached again', () => {
     expect(detailRequests(service).filter((line) => line.startsWith('GET offer/'))).toEqual(['GET offer/12', 'GET offer/13']);
   });
 
+  it('reads a record anew when the entry comes back to an offer it showed before', async () => {
+    service.on('GET', 'offer/13', { body: { status: 200, data: offerRecord({ id: 13, title: 'عرض آخر' }) } });
+    await openOffer();
+    await act(async () => navigateStack('Offer', { offerId: 13 }));
+    await waitFor(() => expect(offer().getByRole('header', { name: 'عرض آخر' })).toBeTruthy());
+    service.on('GET', 'offer/12', { body: { status: 200, data: offerRecord({ title: 'عرض المطعم المحدث' }) } });
+    await act(async () => navigateStack('Offer', { offerId: 12 }));
+    await waitFor(() => expect(offer().getByRole('header', { name: 'عرض المطعم المحدث' })).toBeTruthy());
+    expect(detailRequests(service).filter((line) => line.startsWith('GET offer/'))).toEqual(['GET offer/12', 'GET offer/13', 'GET offer/12']);
+  });
+
   it('keeps what it showed when reached again with the same offer', async () => {
     await openOffer();
     await act(async () => navigateStack('Offers'));

@@ -6,6 +6,7 @@ import { DetailPictures } from '@/components/DetailPictures';
 import { OrderBox } from '@/components/OrderBox';
 import { RatingLine } from '@/components/RatingLine';
 import { ReportControl } from '@/components/ReportControl';
+import { KeyedById } from '@/components/KeyedById';
 import { Screen } from '@/components/Screen';
 import { Separator } from '@/components/Separator';
 import type { Id } from '@/core/navigation/routes';
@@ -27,14 +28,13 @@ const EMPTY: OfferDetails = { images: [], myrate: { rate: 0, count: 0 }, rates: 
 
 export default function Offer() {
   const { offerId } = useRouteParams('Offer');
-  // Another offer reached through the same stack entry is a new record: its screen starts afresh.
-  return <OfferScreen key={String(offerId)} offerId={offerId} />;
+  return <KeyedById id={offerId}>{(run) => <OfferScreen offerId={offerId} run={run} />}</KeyedById>;
 }
 
-function OfferScreen({ offerId }: { offerId: Id | undefined }) {
+function OfferScreen({ offerId, run }: { offerId: Id | undefined; run: number }) {
   const nav = useNav();
   const signedIn = useUser('Login');
-  const getoffer = useOfferDetails(nav.entryKey, offerId);
+  const getoffer = useOfferDetails(nav.entryKey, offerId, run);
   const parts = useRatingParts(OFFER_TABLE, offerId);
   const order = useOrderBox(offerId, () => parts._hideModal('addOffer'));
   const offer = getoffer.data ?? EMPTY;

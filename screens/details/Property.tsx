@@ -4,6 +4,7 @@ import { ContactItem } from '@/components/ContactItem';
 import { DetailPictures } from '@/components/DetailPictures';
 import { RatingLine } from '@/components/RatingLine';
 import { ReportControl } from '@/components/ReportControl';
+import { KeyedById } from '@/components/KeyedById';
 import { Screen } from '@/components/Screen';
 import { Separator } from '@/components/Separator';
 import type { Id } from '@/core/navigation/routes';
@@ -21,14 +22,13 @@ const EMPTY: PropertyDetails = { images: [], rate: { myrate: { rate: 0, count: 0
 
 export default function Property() {
   const { offerId } = useRouteParams('Property');
-  // Another property reached through the same stack entry is a new record: its screen starts afresh.
-  return <PropertyScreen key={String(offerId)} offerId={offerId} />;
+  return <KeyedById id={offerId}>{(run) => <PropertyScreen offerId={offerId} run={run} />}</KeyedById>;
 }
 
-function PropertyScreen({ offerId }: { offerId: Id | undefined }) {
+function PropertyScreen({ offerId, run }: { offerId: Id | undefined; run: number }) {
   const nav = useNav();
   const signedIn = useUser('Login');
-  const getoffer = usePropertyDetails(nav.entryKey, offerId);
+  const getoffer = usePropertyDetails(nav.entryKey, offerId, run);
   const parts = useRatingParts(PROPERTY_TABLE, offerId);
   const property = getoffer.data ?? EMPTY;
   const title = property.title ?? '';

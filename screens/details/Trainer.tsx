@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { ContactItem } from '@/components/ContactItem';
 import { RatingLine } from '@/components/RatingLine';
 import { RemoteImage } from '@/components/RemoteImage';
+import { KeyedById } from '@/components/KeyedById';
 import { Screen } from '@/components/Screen';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
@@ -21,15 +22,14 @@ const EMPTY: TrainerDetails = { rate: { rate: 0, count: 0 }, rates: [], options:
 
 export default function Trainer() {
   const { trainerId } = useRouteParams('Trainer');
-  // Another trainer reached through the same stack entry is a new record: its screen starts afresh.
-  return <TrainerScreen key={String(trainerId)} trainerId={trainerId} />;
+  return <KeyedById id={trainerId}>{(run) => <TrainerScreen trainerId={trainerId} run={run} />}</KeyedById>;
 }
 
-function TrainerScreen({ trainerId }: { trainerId: Id | undefined }) {
+function TrainerScreen({ trainerId, run }: { trainerId: Id | undefined; run: number }) {
   const nav = useNav();
   const signedIn = useUser('Login');
   const { width, height } = useWindowDimensions();
-  const getTrainer = useTrainerDetails(nav.entryKey, trainerId);
+  const getTrainer = useTrainerDetails(nav.entryKey, trainerId, run);
   const parts = useRatingParts(TRAINER_TABLE, trainerId);
   const loaded = getTrainer.data !== undefined;
   const trainer = getTrainer.data ?? EMPTY;

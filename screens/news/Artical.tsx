@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { CommentList, type CommentItem } from '@/components/CommentList';
 import { ImageSlider } from '@/components/ImageSlider';
 import { InputBox } from '@/components/InputBox';
+import { KeyedById } from '@/components/KeyedById';
 import { ModalBox, useModals } from '@/components/ModalBox';
 import { RemoteImage } from '@/components/RemoteImage';
 import { Screen } from '@/components/Screen';
@@ -23,7 +24,6 @@ import { articleStrings as t } from './strings';
 const FIELDS = ['comment'] as const;
 const PICTURE_HEIGHT_RATIO = 0.3;
 
-const idKey = (articalId: Id | undefined) => (articalId === undefined ? null : String(articalId));
 
 const commentItems = (comments: readonly Comment[]): CommentItem[] =>
   comments.map((item, index) => ({
@@ -40,9 +40,7 @@ const commentItems = (comments: readonly Comment[]): CommentItem[] =>
  */
 export default function Artical() {
   const { articalId } = useRouteParams('Artical');
-  const [load, setLoad] = useState(() => ({ id: idKey(articalId), run: 0 }));
-  if (load.id !== idKey(articalId)) setLoad({ id: idKey(articalId), run: load.run + 1 });
-  return <ArticleView key={load.run} articalId={articalId} run={load.run} />;
+  return <KeyedById id={articalId}>{(run) => <ArticleView articalId={articalId} run={run} />}</KeyedById>;
 }
 
 function ArticleView({ articalId, run }: { articalId: Id | undefined; run: number }) {
