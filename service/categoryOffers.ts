@@ -107,17 +107,18 @@ export function useCategoryOffers(entry: string, categoryId: Id | undefined, cho
   });
   const { view, loaded } = useHeldView(paged.pages, categoryView, EMPTY);
   // The category list is asked for once the opening page has been answered, whatever the answer.
-  const [openingDone, setOpeningDone] = useState(false);
-  if (!openingDone && paged.isFetched) setOpeningDone(true);
+  const [fetched, setFetched] = useState(false);
+  if (!fetched && paged.fetched) setFetched(true);
   return {
     ...view,
     title,
     /** No first page yet for the current choice: the overlay shows. */
-    loading: paged.isLoading,
+    loading: paged.loading,
     /** Some first page has arrived (before that, an empty list is not news). */
     loaded,
-    openingDone,
-    fetchingMore: paged.isFetchingMore,
+    /** The opening request has been answered, whatever the answer. */
+    fetched,
+    fetchingMore: paged.fetchingMore,
     loadMore: paged.loadMore,
   };
 }

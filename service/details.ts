@@ -184,11 +184,11 @@ export function useTrainers(entry: string) {
   const paged = usePagedQuery({ queryKey: detailKeys.trainers(entry), fetchPage: fetchTrainersPage, nextPage: nextTrainersPage });
   const shown = useHeldView(paged.pages, allTrainers, []);
   const [pulled, setPulled] = useState(false);
-  if (pulled && !paged.isFetching) setPulled(false);
+  if (pulled && !paged.fetching) setPulled(false);
   return {
     trainers: shown.view,
-    isLoading: !shown.loaded,
-    isRefreshing: paged.isRefreshing || (pulled && paged.isFetching),
+    loading: !shown.loaded,
+    refreshing: paged.refreshing || (pulled && paged.fetching),
     refresh: () => {
       setPulled(true);
       paged.refresh();

@@ -104,8 +104,8 @@ export function useOfferList(entry: string, kind: OfferListKind, sort: SortChoic
     /** A first page has arrived since the screen opened (the overlay's cue: a later reload shows none). */
     loaded,
     /** A new first page (refresh or order) is on its way. */
-    refreshing: paged.isRefreshing,
-    fetchingMore: paged.isFetchingMore,
+    refreshing: paged.refreshing,
+    fetchingMore: paged.fetchingMore,
     loadMore: paged.loadMore,
     refresh: paged.refresh,
   };

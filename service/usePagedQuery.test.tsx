@@ -16,15 +16,17 @@ const LAST = 3;
 const itemsOf = (page: number, tag = '') => [`${tag}${page}a`, `${tag}${page}b`];
 
 // A list of three pages; page n holds "na" and "nb", pages past the last none.
-function scriptList({ fail = new Set<number>(), delay = new Map<string, number>() } = {}) {
+// `failTagged` names pages of one order ("oldest-1"), each failing once.
+function scriptList({ fail = new Set<number>(), failTagged = new Set<string>(), delay = new Map<string, number>() } = {}) {
   service.on('POST', 'list', (sent) => {
     const body = sent.body as { page?: number; orderby?: string };
     const page = Number(/page=(\d+)/.exec(sent.path)?.[1] ?? body.page ?? 1);
-    if (fail.has(page)) {
+    const tag = body.orderby ? `${body.orderby}-` : '';
+    if (fail.has(page) || failTagged.has(`${tag}${page}`)) {
       fail.delete(page);
+      failTagged.delete(`${tag}${page}`);
       return { drop: true };
     }
-    const tag = body.orderby ? `${body.orderby}-` : '';
     return {
       delayMs: delay.get(`${tag}${page}`) ?? 0,
       body: { status: 200, data: page <= LAST ? itemsOf(page, tag) : [], paginate: { currentPage: page, lastPage: LAST } },
@@ -67,7 +69,7 @@ const sent = () =>
   service.requests.map((r) => `${r.path} ${JSON.stringify(r.body)}`);
 
 async function settle(hook: Hook) {
-  await waitFor(() => expect(hook.result.current.isFetching).toBe(false));
+  await waitFor(() => expect(hook.result.current.fetching).toBe(false));
 }
 
 async function run(hook: Hook, step: Step) {
@@ -117,6 +119,35 @@ describe('the paging hook', () => {
     expect(items(hook)).toEqual(shown);
   });
 
+  it.each<[string, Step, string[]]>([
+    ['a new sort order', 'sort', ['list {"page":1}', 'list {"page":1,"orderby":"oldest"}', 'list?page=2 {}']],
+    ['a refresh', 'refresh', ['list {"page":1}', 'list {"page":1}', 'list?page=2 {}']],
+  ])('%s whose first page fails leaves the list as it was, and paging goes on from it', async (_name, step, requests) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    scriptList({ failTagged: new Set(step === 'sort' ? ['oldest-1'] : []) });
+    const hook = renderList();
+    await settle(hook);
+    if (step === 'refresh') scriptList({ fail: new Set([1]) });
+    await run(hook, step);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(items(hook)).toEqual(['1a', '1b']);
+    if (step === 'refresh') scriptList();
+    await run(hook, 'loadMore');
+    log.mockRestore();
+    expect(sent()).toEqual(requests);
+    expect(items(hook)).toEqual(['1a', '1b', '2a', '2b']);
+  });
+
+  it('a new sort order on its way is no refresh: the indicator stays for the pull', async () => {
+    scriptList({ delay: new Map([['oldest-1', 200]]) });
+    const hook = renderList();
+    await settle(hook);
+    await act(async () => hook.rerender({ orderby: 'oldest' }));
+    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current.refreshing).toBe(false);
+    await settle(hook);
+  });
+
   it('a page whose request failed is asked for again by the next event', async () => {
     scriptList({ fail: new Set([2]) });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -134,7 +165,7 @@ describe('the paging hook', () => {
     // The unsorted first page is slow; the sorted one, asked for after it, comes first.
     scriptList({ delay: new Map([['1', 300]]) });
     const hook = renderList();
-    expect(hook.result.current.isLoading).toBe(true);
+    expect(hook.result.current.loading).toBe(true);
     await act(async () => hook.rerender({ orderby: 'oldest' }));
     await waitFor(() => expect(items(hook)).toEqual(['oldest-1a', 'oldest-1b']));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -148,10 +179,10 @@ describe('the paging hook', () => {
     await settle(hook);
     scriptList({ delay: new Map([['1', 200]]) });
     await act(async () => hook.result.current.refresh());
-    expect(hook.result.current.isRefreshing).toBe(true);
-    expect(hook.result.current.isLoading).toBe(true);
+    expect(hook.result.current.refreshing).toBe(true);
+    expect(hook.result.current.loading).toBe(true);
     expect(items(hook)).toEqual(['1a', '1b']);
     await settle(hook);
-    expect(hook.result.current.isRefreshing).toBe(false);
+    expect(hook.result.current.refreshing).toBe(false);
   });
 });

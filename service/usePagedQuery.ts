@@ -1,4 +1,4 @@
-import { keepPreviousData, useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
+import { hashKey, keepPreviousData, useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 /** Which page a request asks for; `first` tells the opening request from further pages. */
@@ -23,15 +23,30 @@ const FIRST: PageParam = { page: 1, first: true };
  * once at a time, however fast the events come; `refresh` (and any change of
  * key, such as a new sort order) starts again from page 1 and shows what it had
  * until the new first page arrives; an answer to an earlier key is never shown.
+ * A new first page that fails leaves the list as it was, and paging goes on
+ * from that list.
  */
 export function usePagedQuery<P>({ queryKey, fetchPage, nextPage, enabled = true, meta }: PagedOptions<P>) {
   const [generation, setGeneration] = useState(0);
+  // A pull asks for the refresh indicator; a new sort order or filter does not.
+  const [pulled, setPulled] = useState<string | null>(null);
+  const wanted = [...queryKey, { generation }];
+  const wantedHash = hashKey(wanted);
+  // The last key whose first page arrived (with the fetch of its inputs), and what
+  // to go on with when a newer key's first page fails.
+  type Shown = { key: QueryKey; fetchPage: PagedOptions<P>['fetchPage'] };
+  const [settled, setSettled] = useState<Shown | null>(null);
+  const [fallback, setFallback] = useState<(Shown & { failed: string }) | null>(null);
+  const fallingBack = fallback?.failed === wantedHash;
+  const active = fallingBack ? fallback.key : wanted;
+  const fetchActive = fallingBack ? fallback.fetchPage : fetchPage;
+
   const query = useInfiniteQuery({
-    queryKey: [...queryKey, { generation }],
+    queryKey: active,
     enabled,
     meta,
     initialPageParam: FIRST,
-    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    queryFn: ({ pageParam }) => fetchActive(pageParam),
     getNextPageParam: (_last, pages, _lastParam, params): PageParam | undefined => {
       const page = nextPage(pages, params);
       return page === undefined ? undefined : { page, first: false };
@@ -40,27 +55,34 @@ export function usePagedQuery<P>({ queryKey, fetchPage, nextPage, enabled = true
   });
   const { hasNextPage, isFetching, fetchNextPage } = query;
 
+  const current = query.isPlaceholderData ? undefined : query.data;
+  if (current !== undefined && !fallingBack && (settled === null || hashKey(settled.key) !== wantedHash)) setSettled({ key: wanted, fetchPage });
+  if (query.isError && current === undefined && !fallingBack && settled !== null) setFallback({ ...settled, failed: wantedHash });
+
   const loadMore = useCallback(() => {
     if (!hasNextPage || isFetching) return;
     // cancelRefetch false: a call while the page is on its way joins that request.
     void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, fetchNextPage]);
 
-  const refresh = useCallback(() => setGeneration((current) => current + 1), []);
+  const baseHash = hashKey(queryKey);
+  const refresh = useCallback(() => {
+    setPulled(baseHash);
+    setGeneration((shown) => shown + 1);
+  }, [baseHash]);
 
-  const current = query.isPlaceholderData ? undefined : query.data;
   return {
     /** Pages taken in for the current key, in order; those of the previous key while the new first page is on its way. */
     pages: query.data?.pages ?? [],
     pageParams: query.data?.pageParams ?? [],
     /** No first page yet for the current key (the overlay's cue). */
-    isLoading: current === undefined,
-    /** A new first page (refresh or new key) is on its way while the previous one is shown. */
-    isRefreshing: query.isPlaceholderData && query.isFetching,
-    isFetchingMore: query.isFetchingNextPage,
-    isFetching: query.isFetching,
+    loading: current === undefined,
+    /** A pull-to-refresh's first page is on its way while the previous one is shown. */
+    refreshing: query.isPlaceholderData && query.isFetching && pulled === baseHash,
+    fetchingMore: query.isFetchingNextPage,
+    fetching: query.isFetching,
     /** The current key's first request has ended, whatever its outcome. */
-    isFetched: query.isFetched,
+    fetched: query.isFetched,
     loadMore,
     refresh,
   };

@@ -151,16 +151,20 @@ describe('category screen', () => {
     expect(page().getByLabelText('مصفى 32 900')).toBeTruthy();
   });
 
-  it('a filtered request that fails keeps the overlay over the lists as they were', async () => {
+  it('a filtered request that fails leaves the lists as they were, without the overlay, and paging goes on', async () => {
     scriptCategory(service, 5);
     const { client } = await openCategory();
     service.on('POST', 'categories_offers', { raw: '<html>' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fire(client, 'filter فنادق');
     log.mockRestore();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(page().getByLabelText('منشأة أ')).toBeTruthy();
     expect(listTitles(page().getByTestId('category-offers'))).toEqual(['عرض 1-1', 'عرض 1-2']);
+    await fire(client, 'fling');
+    await fire(client, 'end');
+    expect(service.calls('POST', 'category/5/offers?page=2')).toHaveLength(1);
+    await waitFor(() => expect(listTitles(page().getByTestId('category-offers'))).toEqual(['عرض 1-1', 'عرض 1-2', 'عرض 2-3', 'عرض 2-4']));
   });
 
   it('the latest request decides: a slow filter, a late further page', async () => {

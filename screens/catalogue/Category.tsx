@@ -35,7 +35,7 @@ export default function Category() {
   const [choice, setChoice] = useState<FilterChoice | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const category = useCategoryOffers(nav.entryKey, categoryId, choice);
-  const filters = useCategories(nav.entryKey, category.openingDone);
+  const filters = useCategories(nav.entryKey, category.fetched);
   const entries = useMemo(() => filterEntries(filters.data), [filters.data]);
   const flingGate = useFlingGate(category.loadMore);
   const requestForm = REQUEST_FORMS.get(category.title);

@@ -19,7 +19,7 @@ export default function Trainers() {
   const columns = Math.max(1, Math.floor((width - space.sm) / (TRAINER_CARD_WIDTH + space.sm)));
 
   return (
-    <Screen header={{ title: t.trainersTitle }} scheme="light" loading={list.isLoading}>
+    <Screen header={{ title: t.trainersTitle }} scheme="light" loading={list.loading}>
       <FlatList
         key={columns}
         data={list.trainers}
@@ -32,7 +32,7 @@ export default function Trainers() {
           <TrainerCard image={item.image} name={item.name ?? ''} cityName={item.city_name ?? ''} onPress={() => nav.navigate('Trainer', { trainerId: item.id })} />
         )}
         ListEmptyComponent={<EmptyNotice message={t.noTrainers} scheme="light" />}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={palette.teal} colors={[palette.teal]} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={palette.teal} colors={[palette.teal]} />}
         {...gate}
       />
     </Screen>

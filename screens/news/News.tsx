@@ -26,7 +26,7 @@ export default function News() {
   );
 
   return (
-    <Screen header={{ title: t.title }} loading={news.isLoading}>
+    <Screen header={{ title: t.title }} loading={news.loading}>
       <FlatList
         data={articles}
         keyExtractor={(entry, index) => `${entry.id ?? 'n'}-${index}`}
@@ -42,7 +42,7 @@ export default function News() {
         // for an empty or failed page over and over.
         ListFooterComponent={
           <View style={styles.footer}>
-            {news.isFetchingMore ? <ActivityIndicator color={palette.accent} accessibilityLabel={t.loadingMore} /> : null}
+            {news.fetchingMore ? <ActivityIndicator color={palette.accent} accessibilityLabel={t.loadingMore} /> : null}
           </View>
         }
         testID="news-list"
