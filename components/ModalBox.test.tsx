@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { ModalBox, useModals } from './ModalBox';
 
@@ -48,5 +48,20 @@ describe('ModalBox', () => {
     await act(async () => rerender(box(true)));
     expect(screen.getByText('رفع طلب')).toBeOnTheScreen();
     expect(mounts).toBe(1);
+  });
+
+  it('a closing box fades its backdrop to nothing over the full second, and leaves over the screen at its own level', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const { rerender } = await render(box(false));
+      await act(async () => rerender(box(true)));
+      await act(async () => rerender(box(false)));
+      // The backdrop's fade is the one timed motion; its end is what the backdrop shows.
+      const [, closing] = timing.mock.calls.at(-1) ?? [];
+      expect(closing).toMatchObject({ toValue: 0, duration: 1000 });
+      expect(StyleSheet.flatten(screen.getByTestId('box-layer', { includeHiddenElements: true }).props.style).zIndex).toBe(33);
+    } finally {
+      timing.mockRestore();
+    }
   });
 });

@@ -30,7 +30,7 @@ type Props = {
  * A box or panel laid over the screen. It exists from the moment the screen
  * opens, waiting far below its place, so what was typed into it survives
  * closing. Opening fades the backdrop in over a second and springs the box
- * into place; closing hides the keyboard, fades the backdrop out and springs
+ * into place; closing hides the keyboard, fades the backdrop out over a second and springs
  * the box away. A closed box takes no touches and is hidden from screen readers.
  */
 export function ModalBox({ visible, kind = 'box', level, height, onClose, closeLabel, scheme = 'dark', testID, children }: Props) {
@@ -51,8 +51,7 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
     // Not interactions: lists under or inside the box render on while it moves.
     const spring = Animated.spring(offset, { toValue: visible ? 0 : away, ...BOX_SPRING, useNativeDriver: NATIVE, isInteraction: false });
     const fade = Animated.timing(backdrop, {
-      // Closing runs to −1: the backdrop is gone by the half-way point.
-      toValue: visible ? 1 : -1,
+      toValue: visible ? 1 : 0,
       duration: FADE_MS,
       easing: Easing.linear,
       useNativeDriver: NATIVE,
@@ -83,13 +82,14 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, { zIndex: hidden ? -1 : level, elevation: hidden ? 0 : level }, !drawn && styles.gone]}
+      // The level holds while the box moves away: it leaves over the screen, not under it.
+      style={[StyleSheet.absoluteFill, { zIndex: level, elevation: level }, !drawn && styles.gone]}
       pointerEvents={hidden ? 'none' : 'box-none'}
       testID={testID ? `${testID}-layer` : undefined}
       {...a11y}
     >
       {/* Tapping the backdrop does nothing: only the close glyph closes a box. */}
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 0, 1] }) }]} />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} testID={testID ? `${testID}-backdrop` : undefined} />
       <Animated.View
         style={[styles.box, scheme === 'light' && styles.light, { width: window.width - 40, height, maxHeight: window.height - 140, transform: [{ translateY: offset }] }]}
         testID={testID}

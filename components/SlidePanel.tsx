@@ -16,7 +16,7 @@ type Props = {
   onChoose: (value: Id) => void;
   /** The entry last chosen, marked as such. */
   selected?: Id;
-  /** Tighter rows, so the two sort orders fit their 90 points. */
+  /** Tighter rows, so the two sort orders fit their 90 points inside the same 20-point inset. */
   compact?: boolean;
   testID?: string;
 };
@@ -35,7 +35,7 @@ export function SlidePanel({ open, height, entries, onChoose, selected, compact 
       easing: Easing.inOut(Easing.quad),
       // Height cannot run on the native driver.
       useNativeDriver: false,
-        isInteraction: false,
+      isInteraction: false,
     });
     slide.start();
     return () => slide.stop();
@@ -44,7 +44,7 @@ export function SlidePanel({ open, height, entries, onChoose, selected, compact 
   return (
     <Animated.View style={[styles.panel, { height: size }, open && styles.open]} pointerEvents={open ? 'auto' : 'none'} testID={testID}>
       {open ? (
-        <ScrollView contentContainerStyle={[styles.content, compact && styles.compactContent]} accessibilityRole="menu">
+        <ScrollView contentContainerStyle={styles.content} accessibilityRole="menu">
           {entries.map((entry) => {
             const chosen = selected !== undefined && String(entry.value) === String(selected);
             return (
@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
     elevation: 50,
   },
   open: { borderBottomWidth: 1, borderBottomColor: palette.surfaceLight },
-  content: { padding: 20 },
-  compactContent: { paddingVertical: space.sm },
+  content: { padding: space.xl },
   entry: { paddingVertical: space.sm },
-  compactEntry: { paddingVertical: space.xs },
+  // Two rows of 24 within 90 − 2 × 20.
+  compactEntry: { paddingVertical: 0 },
   pressed: { backgroundColor: palette.surfaceLight },
   label: { ...text.secondary, fontSize: 15, color: palette.bar },
   compactLabel: { lineHeight: 24 },
