@@ -9,7 +9,7 @@ import { ModalBox, useModals } from '@/components/ModalBox';
 import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { palette, space, text } from '@/core/theme';
-import { useUserDispatch } from '@/core/userStore';
+import { useUser, useUserDispatch } from '@/core/userStore';
 import { pickPhoto } from '@/platform/photoPicker';
 import { acceptAccount, putPassword, putProfile, useProfile, type PasswordForm, type Profile, type ProfileForm } from '@/service/account';
 import { useFieldStates } from '@/service/useFieldStates';
@@ -38,6 +38,18 @@ export default function EditAccount() {
   const modals = useModals<'password'>();
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
+
+  // A sign-out empties what the screen shows of the account, typed passwords included.
+  const signedIn = useUser('Login');
+  const [shownFor, setShownFor] = useState(signedIn);
+  if (shownFor !== signedIn) {
+    setShownFor(signedIn);
+    if (!signedIn) {
+      setDetails({ name: '', email: '', phone: '' });
+      setPasswords({ password: '', password_confirmation: '' });
+      setPicture({ kind: 'none' });
+    }
+  }
 
   // The profile fills the form once, when it arrives (set while rendering, as React advises for derived state).
   const [filledFrom, setFilledFrom] = useState<Profile | undefined>(undefined);

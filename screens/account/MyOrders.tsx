@@ -5,6 +5,7 @@ import { OrderCard } from '@/components/OrderCard';
 import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { space } from '@/core/theme';
+import { useUser } from '@/core/userStore';
 import { useOrders, type Order } from '@/service/account';
 
 import { myOrdersStrings as t } from './strings';
@@ -17,6 +18,8 @@ const EMPTY: readonly Order[] = [];
 export default function MyOrders() {
   const nav = useNav();
   const orders = useOrders(nav.entryKey);
+  // After a sign-out the previous user's orders leave the screen.
+  const signedIn = useUser('Login');
   // One movement for the whole list, started when the screen opens: cards that
   // arrive later stand wherever it has got to.
   const [entrance] = useState(() => new Animated.Value(0));
@@ -36,7 +39,7 @@ export default function MyOrders() {
   return (
     <Screen header={{ title: t.title }}>
       <FlatList
-        data={orders.data ?? EMPTY}
+        data={signedIn ? (orders.data ?? EMPTY) : EMPTY}
         keyExtractor={(_order, index) => String(index)}
         style={styles.fill}
         contentContainerStyle={styles.list}

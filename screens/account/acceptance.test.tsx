@@ -106,3 +106,35 @@ describe('answers the service should not give', () => {
     expect(stackRoutes()).toEqual(['Home', 'Login']);
   });
 });
+
+describe('a sign-out from the side menu', () => {
+  const signedIn = { Login: true, Name: account.name, Email: account.email, Phone: account.phone, Image: account.image };
+  const signOut = async () => {
+    await act(async () => fireEvent.press(within(screen.getByTestId('side-menu')).getByText('تسجيل الخروج')));
+    await waitFor(() => expect(screen.getByText('تم تسجيل الخروج بنجاح')).toBeTruthy());
+  };
+
+  it('empties an open profile screen: details, picture and typed passwords', async () => {
+    await SecureStore.setItemAsync('api_token', 'tok-1');
+    service.on('GET', 'profile', { body: { status: 200, data: account } });
+    await openScreen('EditAccount', signedIn);
+    const profile = () => within(screen.getByTestId('screen-EditAccount'));
+    await waitFor(() => expect(profile().getByTestId('account-name').props.value).toBe(account.name));
+    const hidden = { includeHiddenElements: true };
+    expect(profile().getByTestId('account-picture-photo', hidden)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('panel-password', { includeHiddenElements: true }), 'typed-secret');
+    await signOut();
+    for (const id of ['account-name', 'account-email', 'account-phone']) expect(profile().getByTestId(id).props.value).toBe('');
+    expect(screen.getByTestId('panel-password', { includeHiddenElements: true }).props.value).toBe('');
+    expect(profile().getByTestId('account-picture-placeholder', hidden)).toBeTruthy();
+  });
+
+  it('empties an open orders screen', async () => {
+    await SecureStore.setItemAsync('api_token', 'tok-1');
+    service.on('GET', 'orders', { body: { status: 200, data: [{ created_at: '2025-06-03', ordered: { title: 'خصم' } }] } });
+    await openScreen('MyOrders', signedIn);
+    await waitFor(() => expect(within(screen.getByTestId('screen-MyOrders')).getAllByTestId('order-card')).toHaveLength(1));
+    await signOut();
+    expect(within(screen.getByTestId('screen-MyOrders')).queryAllByTestId('order-card')).toEqual([]);
+  });
+});
