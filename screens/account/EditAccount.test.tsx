@@ -244,12 +244,12 @@ describe('profile screen', () => {
     expect(service.calls('PUT', 'profile')).toHaveLength(1);
   });
 
-  it('signing out while the screen is on show leaves it on show', async () => {
+  it('signing out while the screen is on show leaves it on show, emptied of the account', async () => {
     await openLoaded();
     await act(async () => fireEvent.press(within(screen.getByTestId('side-menu')).getByText('تسجيل الخروج')));
     await waitFor(() => expect(screen.getByText('تم تسجيل الخروج بنجاح')).toBeTruthy());
     expect(stackRoutes()).toEqual(['Home', 'EditAccount']);
-    expect(edit().getByTestId('account-name').props.value).toBe(account.name);
+    expect(edit().getByTestId('account-name').props.value).toBe('');
   });
 });
 
