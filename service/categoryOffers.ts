@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { Id } from '@/core/navigation/routes';
+import type { Choice } from '@/core/useChoice';
 
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
@@ -25,11 +26,11 @@ export type CategoryPage = Output<typeof categoryPageSchema> & {
 };
 
 /** A filter choice: the chosen category, and which choice it is (choosing the same one again asks again). */
-export type FilterChoice = { filter: Id; run: number };
+export type FilterChoice = Choice<Id>;
 
 export const categoryKeys = {
   offers: (entry: string, categoryId: Id | undefined, choice: FilterChoice | null) =>
-    scoped(entry, 'category-offers', { categoryId, filter: choice?.filter, run: choice?.run ?? 0 }),
+    scoped(entry, 'category-offers', { categoryId, filter: choice?.value, run: choice?.run ?? 0 }),
 };
 
 /**
@@ -92,7 +93,7 @@ export function categoryView(pages: readonly CategoryPage[], before: CategoryVie
  */
 export function useCategoryOffers(entry: string, categoryId: Id | undefined, choice: FilterChoice | null) {
   const [title, setTitle] = useState('');
-  const filter = choice?.filter;
+  const filter = choice?.value;
   const paged = usePagedQuery({
     queryKey: categoryKeys.offers(entry, categoryId, choice),
     fetchPage: async (param) => {

@@ -1,3 +1,5 @@
+import type { Choice } from '@/core/useChoice';
+
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { summarySchema, type Summary } from './records';
@@ -12,7 +14,7 @@ export type OfferListKind = 'usual_offers' | 'exclusive_offers';
 export type Orderby = 'latest' | 'oldest';
 
 /** A sort choice: the order, and which choice it is (choosing the same order again asks again). */
-export type SortChoice = { orderby: Orderby; run: number };
+export type SortChoice = Choice<Orderby>;
 
 export type OfferPage = {
   offers: Summary[];
@@ -25,7 +27,7 @@ const offerList = listOf(summarySchema);
 
 export const offerKeys = {
   list: (entry: string, kind: OfferListKind, sort: SortChoice | null) =>
-    scoped(entry, kind, { orderby: sort?.orderby, run: sort?.run ?? 0 }),
+    scoped(entry, kind, { orderby: sort?.value, run: sort?.run ?? 0 }),
 };
 
 /** The opening page names its page in the body, later pages in the query; the order goes with both once chosen. */
@@ -92,7 +94,7 @@ const NONE: Summary[] = [];
  * some, and an answer to an earlier request is never shown.
  */
 export function useOfferList(entry: string, kind: OfferListKind, sort: SortChoice | null) {
-  const orderby = sort?.orderby;
+  const orderby = sort?.value;
   const paged = usePagedQuery({
     queryKey: offerKeys.list(entry, kind, sort),
     fetchPage: (param) => fetchOfferPage(kind, orderby, param),

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { Id } from '@/core/navigation/routes';
+import { useChoice, type Choice } from '@/core/useChoice';
 
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
@@ -17,13 +18,13 @@ const searchSchema = shape({
 
 export type SearchAnswer = Output<typeof searchSchema> & { currentPage?: number };
 
-/** One search as sent: the keyword as typed, the page, the category once chosen, and which search it is. */
-export type SearchInput = { keyword: string; page: number; category?: Id; run: number };
+/** One search as sent: the keyword as typed, the page, the category once chosen. */
+export type SearchInput = { keyword: string; page: number; category?: Id };
 
 export type SearchResults = { offers: Summary[]; properties: Summary[]; total: number };
 
 export const searchKeys = {
-  search: (entry: string, input: SearchInput | null) => scoped(entry, 'search', input),
+  search: (entry: string, input: Choice<SearchInput> | null) => scoped(entry, 'search', input),
 };
 
 export async function fetchSearch({ keyword, page, category }: SearchInput): Promise<SearchAnswer> {
@@ -52,10 +53,10 @@ type Held = { answer?: SearchAnswer; results: SearchResults; page: number };
  * overwrites a later one.
  */
 export function useSearch(entry: string) {
-  const [input, setInput] = useState<SearchInput | null>(null);
+  const [input, choose] = useChoice<SearchInput>();
   const query = useQuery({
     queryKey: searchKeys.search(entry, input),
-    queryFn: () => fetchSearch(input as SearchInput),
+    queryFn: () => fetchSearch((input as Choice<SearchInput>).value),
     enabled: input !== null,
   });
   const [held, setHeld] = useState<Held>({ results: NOTHING, page: 1 });
@@ -70,9 +71,9 @@ export function useSearch(entry: string) {
   const search = useCallback(
     (keyword: string, category: Id | undefined) => {
       if (keyword === '') return;
-      setInput((last) => ({ keyword, page, category, run: (last?.run ?? 0) + 1 }));
+      choose({ keyword, page, category });
     },
-    [page],
+    [page, choose],
   );
 
   return { ...shown.results, search };

@@ -14,8 +14,9 @@ import { SlidePanel } from '@/components/SlidePanel';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
+import { useChoice } from '@/core/useChoice';
 import { useCategories } from '@/service/catalogue';
-import { useCategoryOffers, type FilterChoice } from '@/service/categoryOffers';
+import { useCategoryOffers } from '@/service/categoryOffers';
 
 import { filterEntries } from './filterEntries';
 import { categoryStrings as t, REQUEST_TITLES } from './strings';
@@ -32,7 +33,7 @@ export default function Category() {
   const nav = useNav();
   // The route's parameters are optional as a whole (a tile without an id opens it bare).
   const { categoryId } = useRouteParams('Category');
-  const [choice, setChoice] = useState<FilterChoice | null>(null);
+  const [choice, choose] = useChoice<Id>();
   const [panelOpen, setPanelOpen] = useState(false);
   const category = useCategoryOffers(nav.entryKey, categoryId, choice);
   const filters = useCategories(nav.entryKey, category.fetched);
@@ -43,7 +44,7 @@ export default function Category() {
   const _openSort = () => setPanelOpen((open) => !open);
 
   const _updateSort = (id: Id) => {
-    setChoice((last) => ({ filter: id, run: (last?.run ?? 0) + 1 }));
+    choose(id);
     _openSort();
   };
 
@@ -90,7 +91,7 @@ export default function Category() {
           height={FILTER_PANEL_HEIGHT}
           entries={entries}
           onChoose={_updateSort}
-          selected={choice?.filter}
+          selected={choice?.value}
           testID="filter-panel"
         />
       </View>

@@ -10,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { palette, space } from '@/core/theme';
+import { useChoice } from '@/core/useChoice';
 import { useStoredValue } from '@/core/useStoredValue';
 import { openAddress, WEB_ONLY } from '@/platform/openAddress';
 import { useCities, useHome, type HomeData } from '@/service/catalogue';
@@ -27,8 +28,8 @@ export default function Home() {
   const nav = useNav();
   const stored = useStoredValue('@cityId');
   // Each load (opening, then every city choice) is a run of its own.
-  const [load, setLoad] = useState<{ city: Id; run: number } | null>(null);
-  const city = load?.city ?? (stored === undefined ? null : (stored ?? 0));
+  const [load, chooseLoad] = useChoice<Id>();
+  const city = load?.value ?? (stored === undefined ? null : (stored ?? 0));
   const home = useHome(nav.entryKey, city, load?.run ?? 0);
   // The city list is asked for once the first content request has ended, whatever its
   // outcome; a later city choice does not ask for it again (its answer is kept).
@@ -42,7 +43,7 @@ export default function Home() {
     if (id === undefined) return;
     setSelected(id);
     const entry = await storeCityChoice(cities.data ?? [], id);
-    if (entry) setLoad((current) => ({ city: entry.id, run: (current?.run ?? 0) + 1 }));
+    if (entry) chooseLoad(entry.id);
   };
 
   const openTickerEntry = (entry: SliderItem | undefined) => {

@@ -11,7 +11,8 @@ import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import { palette } from '@/core/theme';
-import { useOfferList, type OfferListKind, type Orderby, type SortChoice } from '@/service/offers';
+import { useChoice } from '@/core/useChoice';
+import { useOfferList, type OfferListKind, type Orderby, } from '@/service/offers';
 import type { Summary } from '@/service/records';
 
 import { offerListStrings as t } from './strings';
@@ -33,7 +34,7 @@ const isOrderby = (value: Id): value is Orderby => value === 'latest' || value =
  */
 export function OfferListScreen({ kind }: { kind: OfferListKind }) {
   const nav = useNav();
-  const [sort, setSort] = useState<SortChoice | null>(null);
+  const [sort, chooseSort] = useChoice<Orderby>();
   const [panelOpen, setPanelOpen] = useState(false);
   const list = useOfferList(nav.entryKey, kind, sort);
   const { loadMore, offers } = list;
@@ -55,7 +56,7 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
 
   const _updateSort = (value: Id) => {
     if (!isOrderby(value)) return;
-    setSort((last) => ({ orderby: value, run: (last?.run ?? 0) + 1 }));
+    chooseSort(value);
     _openSort();
   };
 
@@ -88,7 +89,7 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
           height={SORT_PANEL_HEIGHT}
           entries={SORT_ENTRIES}
           onChoose={_updateSort}
-          selected={sort?.orderby}
+          selected={sort?.value}
           compact
           testID="sort-panel"
         />
