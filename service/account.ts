@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { flash } from '@/core/flash';
 import type { Nav } from '@/core/navigation/useNav';
@@ -166,6 +167,37 @@ export function storeAccount(account: Account): Promise<ReadonlySet<StorageKey>>
     ['phone', account.phone],
     ['image', account.image],
   ]);
+}
+
+/** The stored name, phone and e-mail a form starts from; null where nothing is stored. */
+export type StoredContact = { name: string | null; phone: string | null; email: string | null };
+
+/** Reads the three in this order, one after another. */
+export async function readStoredContact(): Promise<StoredContact> {
+  const name = await readItem('name');
+  const phone = await readItem('phone');
+  const email = await readItem('email');
+  return { name, phone, email };
+}
+
+/**
+ * Reads the stored contact once, as the screen opens, and hands it over unless
+ * the screen has closed meanwhile.
+ */
+export function useStoredContact(onRead: (contact: StoredContact) => void): void {
+  const latest = useRef(onRead);
+  useEffect(() => {
+    latest.current = onRead;
+  });
+  useEffect(() => {
+    let live = true;
+    void readStoredContact().then((contact) => {
+      if (live) latest.current(contact);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 }
 
 /** The first recovery step hands the typed address to the second through the store. */

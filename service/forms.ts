@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { readItem } from '@/core/storage';
-
+import type { StoredContact } from './account';
 import type { Result } from './envelope';
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
@@ -62,10 +61,7 @@ export function useFormDescription(entry: string, path: string, enabled: boolean
  * The stored name, phone and e-mail, held under those field names; a key with
  * nothing stored is held as null, so a field bearing its name sends null.
  */
-export async function readPrefill(): Promise<Map<string, FieldValue>> {
-  const name = await readItem('name');
-  const phone = await readItem('phone');
-  const email = await readItem('email');
+export function prefillValues({ name, phone, email }: StoredContact): Map<string, FieldValue> {
   return new Map<string, FieldValue>([
     ['name', name],
     ['phone', phone],

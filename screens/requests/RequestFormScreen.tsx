@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -8,7 +8,8 @@ import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import { palette, space, text, type InputPalette } from '@/core/theme';
-import { collectBody, readPrefill, sendForm, useFormDescription, type FieldValue, type FormFieldDescription, type FormPaths } from '@/service/forms';
+import { useStoredContact } from '@/service/account';
+import { collectBody, prefillValues, sendForm, useFormDescription, type FieldValue, type FormFieldDescription, type FormPaths } from '@/service/forms';
 import { useFieldStates } from '@/service/useFieldStates';
 import { useSubmit } from '@/service/useSubmit';
 
@@ -49,17 +50,10 @@ export function RequestFormScreen({ paths, title, heading, accepted, colors, ban
   const [values, setValues] = useState<ReadonlyMap<string, FieldValue>>(() => new Map());
   const [prefilled, setPrefilled] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    void readPrefill().then((held) => {
-      if (!live) return;
-      setValues(held);
-      setPrefilled(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useStoredContact((contact) => {
+    setValues(prefillValues(contact));
+    setPrefilled(true);
+  });
 
   const description = useFormDescription(nav.entryKey, paths.describe, prefilled);
   const fields = description.data ?? NO_FIELDS;

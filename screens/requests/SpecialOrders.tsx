@@ -1,41 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '@/components/Screen';
-import { readItem } from '@/core/storage';
 import { inputPalettes, palette, space, text } from '@/core/theme';
+import { useStoredContact } from '@/service/account';
 import type { ContactMessage } from '@/service/contact';
 
 import { EMPTY_MESSAGE, MessageForm, type MessageField } from './MessageForm';
 import { RequestBanner } from './RequestBanner';
 import { specialOrderStrings as t } from './strings';
 
-/**
- * The stored account fills name, e-mail and phone, but only when a name is
- * stored; an e-mail or phone with nothing stored is then held as null.
- */
-async function storedSender(): Promise<ContactMessage | null> {
-  const name = await readItem('name');
-  const phone = await readItem('phone');
-  const email = await readItem('email');
-  return name === null ? null : { name, email, phone, message: '' };
-}
-
 /** A special order in free text, sent to `contact` as an "order"; nothing is asked for on opening. */
 export default function SpecialOrders() {
   const [values, setValues] = useState<ContactMessage>(EMPTY_MESSAGE);
   const typed = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    void storedSender().then((sender) => {
-      // What the user has typed meanwhile wins over the stored values.
-      if (live && sender && !typed.current) setValues(sender);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The stored account fills name, e-mail and phone, but only when a name is
+  // stored (an e-mail or phone with nothing stored is then held as null); what
+  // the user has typed meanwhile wins.
+  useStoredContact(({ name, phone, email }) => {
+    if (name !== null && !typed.current) setValues({ name, email, phone, message: '' });
+  });
 
   const change = (field: MessageField, value: string) => {
     typed.current = true;
