@@ -138,3 +138,31 @@ describe('a sign-out from the side menu', () => {
     expect(within(screen.getByTestId('screen-MyOrders')).queryAllByTestId('order-card')).toEqual([]);
   });
 });
+
+describe('a token the service no longer takes', () => {
+  const signedIn = { Login: true, Name: account.name, Email: account.email, Phone: account.phone, Image: account.image };
+  const refused = { httpStatus: 401, body: { status: 401, message: 'انتهت صلاحية الجلسة', errors: { api_token: 'انتهت صلاحية الجلسة' }, data: null } };
+
+  it('says the session has ended, signs out once for several refusals, and opens the sign-in screen', async () => {
+    await SecureStore.setItemAsync('api_token', 'tok-old');
+    service.on('GET', 'orders', refused);
+    const { store } = await openScreen('MyOrders', signedIn);
+    await waitFor(() => expect(screen.getByText('انتهت جلستك، سجّل الدخول من جديد')).toBeTruthy());
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'MyOrders', 'Login']));
+    expect(store.getState()).toEqual({ Login: false, Name: '', Email: '', Phone: '', Image: '' });
+    expect(await storedAccount()).toEqual({ api_token: null, name: null, email: null, phone: null, image: null });
+  });
+
+  it('a late refusal of a token that a new sign-in has replaced signs nobody out', async () => {
+    await SecureStore.setItemAsync('api_token', 'tok-old');
+    service.on('GET', 'orders', { ...refused, delayMs: 300 });
+    const { store, client } = await openScreen('MyOrders', signedIn);
+    await SecureStore.setItemAsync('api_token', 'tok-new');
+    // The refusal has been read (and told) once the orders query has failed.
+    await waitFor(() => expect(client.getQueryCache().findAll({ queryKey: ['orders'] })[0]?.state.status).toBe('error'));
+    await act(async () => undefined);
+    expect(store.getState().Login).toBe(true);
+    expect(await SecureStore.getItemAsync('api_token')).toBe('tok-new');
+    expect(screen.queryByText('انتهت جلستك، سجّل الدخول من جديد')).toBeNull();
+  });
+});
