@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { isOnScreen, launchBrowser, openApp, settledBox, startService, visible } from './harness.mjs';
+import { api, isOnScreen, launchBrowser, openApp, settledBox, startService, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -108,7 +108,12 @@ describe('navigation chrome', () => {
   });
 
   it('every side-menu entry opens its route', async () => {
-    const { page, context } = await openApp(browser, { storage: { ...SKIPPED, api_token: 'x', name: 'ريم' } });
+    // A token the service takes: one it refuses ends the session on the first signed-in screen.
+    const password = 'secret12';
+    const { data } = await api('POST', 'register', {
+      body: { name: 'ريم', email: 'reem.menu@example.com', phone: '0551112223', password, password_confirmation: password },
+    });
+    const { page, context } = await openApp(browser, { storage: { ...SKIPPED, api_token: data.api_token, name: 'ريم' } });
     for (const [text, route] of [
       ['طلباتي', 'MyOrders'],
       ['أقسام الإعلانات', 'Categories'],
