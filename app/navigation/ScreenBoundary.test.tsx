@@ -41,7 +41,11 @@ describe('a screen that throws while drawing', () => {
     await until(() => client.getQueryCache().getAll().length >= 2 && client.isFetching() === 0);
     await act(async () => navigateStack('Terms'));
   });
-  afterEach(() => {
+  // Each case ends back home, once the cards above it have left the tree: no
+  // animation or answer of theirs lands after the test.
+  afterEach(async () => {
+    await press(screen.getAllByTestId('tab-Home').at(-1)!);
+    await until(() => screen.queryByTestId('screen-Terms', { includeHiddenElements: true }) === null && screen.queryByTestId('screen-News', { includeHiddenElements: true }) === null);
     log.mockRestore();
     reactError.mockRestore();
   });
@@ -61,14 +65,6 @@ describe('a screen that throws while drawing', () => {
     expect(logged).toContain('***');
   });
 
-  // Each case ends back home, once the cards above it have left the tree: no
-  // animation of theirs finishes after the test.
-  const backHome = async () => {
-    await press(screen.getAllByTestId('tab-Home').at(-1)!);
-    await until(() => screen.queryByTestId('screen-Terms', { includeHiddenElements: true }) === null && screen.queryByTestId('screen-News', { includeHiddenElements: true }) === null);
-    expect(stackRoutes()).toEqual(['Home']);
-  };
-
   it.each([
     ['its button returns to the home screen', 'screen-fault-home', ['Home']],
     ['the header goes back', 'header-back', ['Home']],
@@ -77,7 +73,6 @@ describe('a screen that throws while drawing', () => {
     await press(terms().getByTestId(control));
     expect(stackRoutes()).toEqual(expected);
     await waitFor(() => expect(screen.getAllByTestId(`screen-${expected.at(-1)}`).at(-1)).toBeTruthy());
-    await backHome();
   });
 
   it('the drawer still opens and leads elsewhere', async () => {
@@ -85,7 +80,6 @@ describe('a screen that throws while drawing', () => {
     expect(getDrawerStatusFromState(navigationRef.getRootState() as DrawerNavigationState<ParamListBase>)).toBe('open');
     await press(within(screen.getByTestId('side-menu')).getByText('أخبارنا'));
     expect(stackRoutes()).toEqual(['Home', 'Terms', 'News']);
-    await backHome();
   });
 
   it('leaves the other screens alone: the one below still draws', () => {
