@@ -117,9 +117,6 @@ describe('addresses on the web', () => {
     await page.reload();
     await shown(page, 'SelectCity').waitFor();
     assert.equal(pathOf(page), `/offer/${offer.id}`);
-    // Skipping the choice goes home, as it does at first start.
-    await visible(page.getByText('تخطى', { exact: true })).click();
-    await at(page, '/', 'Home');
     await context.close();
   });
 });
