@@ -20,6 +20,7 @@ import detailRoutes from './routes/details.ts';
 import fileRoutes from './routes/files.ts';
 import formRoutes from './routes/forms.ts';
 import newsRoutes from './routes/news.ts';
+import orderRoutes from './routes/orders.ts';
 import pageRoutes from './routes/pages.ts';
 import { DEFAULT_SEED, type SeedOptions } from './seed/index.ts';
 
@@ -145,6 +146,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     async (api) => {
       await api.register(catalogueRoutes);
       await api.register(detailRoutes);
+      await api.register(orderRoutes);
       await api.register(accountRoutes);
       await api.register(newsRoutes);
       await api.register(formRoutes);
