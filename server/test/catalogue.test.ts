@@ -319,4 +319,26 @@ describe('search index', () => {
     s.sql.q('DELETE FROM offers WHERE id = ?').run(id);
     assert.deepEqual(hits('عبارةأخرى'), []);
   });
+
+  it('answers from what the catalogue holds now, not from an earlier search of the same words', async () => {
+    const search = async (city: string, category?: number) =>
+      (await s.call('POST', 'search', { body: { keyword: 'زبرجدلامع', category }, city })).body.data as { offers: Array<{ id: number }>; total: number };
+    assert.equal((await search('0')).total, 0);
+    const place = (s.sql.q('SELECT id FROM places WHERE parent_id IS NULL ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const other = (s.sql.q('SELECT id FROM places WHERE parent_id IS NULL AND id <> ? ORDER BY id LIMIT 1').get(place) as { id: number }).id;
+    const id = Number(s.sql.q("INSERT INTO offers (title, content, image, place_id, search_text, created_at) VALUES ('t', 'c', '', ?, 'زبرجدلامع', 1)").run(place).lastInsertRowid);
+    assert.deepEqual((await search('0')).offers.map((o) => o.id), [id]);
+    assert.equal((await search(String(place))).total, 1);
+    assert.equal((await search(String(other))).total, 0);
+    // Moved to another city, and put in a section.
+    s.sql.q('UPDATE offers SET place_id = ? WHERE id = ?').run(other, id);
+    assert.equal((await search(String(place))).total, 0);
+    assert.equal((await search(String(other))).total, 1);
+    assert.equal((await search('0', 1)).total, 0);
+    s.sql.q('INSERT INTO offer_categories (offer_id, category_id) VALUES (?, 1)').run(id);
+    assert.equal((await search('0', 1)).total, 1);
+    s.sql.q('DELETE FROM offer_categories WHERE offer_id = ?').run(id);
+    s.sql.q('DELETE FROM offers WHERE id = ?').run(id);
+    assert.equal((await search('0')).total, 0);
+  });
 });

@@ -12,6 +12,16 @@ const SECTION = { id: 'number', title: 'text', parent_id: 'number?' } as const;
 const TICKER = { id: 'number', title: 'text', type_name: 'text', type_id: 'number' } as const;
 const BANNER = { id: 'number', image: 'text', url: 'text' } as const;
 const ID = { id: 'number' } as const;
+const VERSION = { n: 'number' } as const;
+
+/** The ids a search found: every offer, newest first, and the first establishments. */
+interface Matches {
+  offers: number[];
+  properties: number[];
+}
+
+/** Searches whose matches are kept (at 40 × the sample data, 75 KB at most each). */
+const KEPT_SEARCHES = 100;
 
 export type PlaceRow = RowOf<typeof PLACE>;
 export type SectionRow = RowOf<typeof SECTION>;
@@ -41,6 +51,10 @@ export interface SearchQuery extends Paging {
 }
 
 export class CatalogueRepository {
+  /** Recent searches' matches, least recently used first, valid for one catalogue version. */
+  private readonly found = new Map<string, Matches>();
+  private foundAt = -1;
+
   constructor(private readonly sql: Sql) {}
 
   places(): PlaceRow[] {
@@ -120,11 +134,44 @@ export class CatalogueRepository {
   }
 
   /**
-   * Offers and establishments whose folded text holds every word. Words of
-   * three letters or more go to the trigram index; shorter ones (it cannot
-   * look those up) are matched as substrings of the rows it found.
+   * Offers and establishments whose folded text holds every word, newest
+   * first. Words of three letters or more go to the trigram index; shorter
+   * ones (it cannot look those up) are matched as substrings of the rows it
+   * found. Which rows match is kept for the next pages and the next asker (a
+   * page only computes its own summaries, ratings included, afresh), until
+   * the catalogue changes.
    */
   search(q: SearchQuery): { offers: Page<SummaryRow>; properties: SummaryRow[] } {
+    const found = this.matches(q);
+    const start = (q.page - 1) * q.perPage;
+    const ids = found.offers.slice(start, start + q.perPage);
+    return {
+      offers: { rows: this.summariesOf('o', ids), total: found.offers.length },
+      properties: this.summariesOf('p', found.properties),
+    };
+  }
+
+  private matches(q: SearchQuery): Matches {
+    const version = this.sql.one(VERSION, 'SELECT n FROM catalogue_version')?.n ?? 0;
+    if (version !== this.foundAt) {
+      this.found.clear();
+      this.foundAt = version;
+    }
+    const { terms } = q;
+    const key = JSON.stringify([terms.match, Object.values(terms.likes), q.scope, q.category]);
+    let found = this.found.get(key);
+    if (found) {
+      // Most recently used last, so the oldest is the first to go.
+      this.found.delete(key);
+    } else {
+      found = this.findMatches(q);
+      if (this.found.size >= KEPT_SEARCHES) this.found.delete(this.found.keys().next().value!);
+    }
+    this.found.set(key, found);
+    return found;
+  }
+
+  private findMatches(q: SearchQuery): Matches {
     const { terms } = q;
     const params = { scope: q.scope, cat: q.category, match: terms.match, ...terms.likes };
     const words = (alias: 'o' | 'p', index: string) =>
@@ -132,24 +179,33 @@ export class CatalogueRepository {
         terms.match ? `${alias}.id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH @match)` : '1',
         ...Object.keys(terms.likes).map((k) => `${alias}.search_text LIKE @${k} ESCAPE '\\'`),
       ].join(' AND ');
-    const offers = pageOf(this.sql, SUMMARY, {
-      from: 'offers o',
-      alias: 'o',
-      orderedBy: 'offers_time',
-      where: `${words('o', 'offers_search')} AND ${inScope('o')} AND (@cat = 0 OR ${inCategory('o', 'cat')})`,
-      order: NEWEST,
-      columns: summaryColumns('o'),
-      params,
-      page: q.page,
-      perPage: q.perPage,
-    });
-    const properties = this.sql.all(
+    return {
+      // Walking the (narrow) time index yields the order without reading the offers.
+      offers: this.sql.column(
+        'number',
+        `SELECT o.id FROM offers o INDEXED BY offers_time
+          WHERE ${words('o', 'offers_search')} AND ${inScope('o')} AND (@cat = 0 OR ${inCategory('o', 'cat')})
+          ORDER BY ${NEWEST}`,
+        params,
+      ),
+      properties: this.sql.column(
+        'number',
+        `SELECT p.id FROM properties p
+          WHERE ${words('p', 'properties_search')} AND ${inScope('p')} AND (@cat = 0 OR ${inCategory('p', 'cat')})
+          ORDER BY ${NEWEST_PROPERTIES} LIMIT ${PROPERTIES_LIMIT}`,
+        params,
+      ),
+    };
+  }
+
+  /** Summaries of the given ids, newest first (the order they were found in). */
+  private summariesOf(alias: 'o' | 'p', ids: number[]): SummaryRow[] {
+    if (ids.length === 0) return [];
+    const [table, order] = alias === 'o' ? ['offers', NEWEST] : ['properties', NEWEST_PROPERTIES];
+    return this.sql.all(
       SUMMARY,
-      `SELECT ${summaryColumns('p')} FROM properties p
-        WHERE ${words('p', 'properties_search')} AND ${inScope('p')} AND (@cat = 0 OR ${inCategory('p', 'cat')})
-        ORDER BY ${NEWEST_PROPERTIES} LIMIT ${PROPERTIES_LIMIT}`,
-      params,
+      `SELECT ${summaryColumns(alias)} FROM ${table} ${alias} WHERE ${alias}.id IN (SELECT value FROM json_each(?)) ORDER BY ${order}`,
+      JSON.stringify(ids),
     );
-    return { offers, properties };
   }
 }
