@@ -47,6 +47,9 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Listings are read far more than written: up to 64 MB of pages stay in memory
+  // (the 40 × catalogue is about 40 MB) instead of being read again from the file.
+  db.pragma('cache_size = -65536');
   migrate(db);
   return db;
 }

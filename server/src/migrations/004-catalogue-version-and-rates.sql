@@ -21,3 +21,7 @@ CREATE TRIGGER categories_version_delete AFTER DELETE ON categories BEGIN UPDATE
 CREATE TRIGGER places_version_insert AFTER INSERT ON places BEGIN UPDATE catalogue_version SET n = n + 1; END;
 CREATE TRIGGER places_version_update AFTER UPDATE ON places BEGIN UPDATE catalogue_version SET n = n + 1; END;
 CREATE TRIGGER places_version_delete AFTER DELETE ON places BEGIN UPDATE catalogue_version SET n = n + 1; END;
+
+-- A listing's summary counts and averages its ratings: with the rate in the
+-- index, neither reads the ratings themselves.
+CREATE INDEX rates_target_rate ON rates(target, target_id, rate);
