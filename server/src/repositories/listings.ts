@@ -21,12 +21,13 @@ export const inCategory = (alias: 'o' | 'p', param: string) => {
   return `${alias}.id IN (SELECT l.${column} FROM ${table} l WHERE l.category_id IN (SELECT id FROM categories WHERE id = @${param} OR parent_id = @${param}))`;
 };
 
-const TARGETS = { o: 'offer', p: 'property' } as const;
-
-/** The columns of an offer or establishment summary, its rating included. */
-export const summaryColumns = (alias: 'o' | 'p') => `${alias}.id, ${alias}.title, ${alias}.image, ${alias}.exclusive,
-  (SELECT COUNT(*) FROM rates r WHERE r.target = '${TARGETS[alias]}' AND r.target_id = ${alias}.id) AS rate_count,
-  (SELECT AVG(r.rate) FROM rates r WHERE r.target = '${TARGETS[alias]}' AND r.target_id = ${alias}.id) AS rate_avg`;
+/**
+ * The columns of an offer or establishment summary. Each keeps its ratings'
+ * count and sum (triggers on the ratings move them on); the average is what
+ * AVG() over the ratings gives, NULL when there are none.
+ */
+export const summaryColumns = (alias: 'o' | 'p') => `${alias}.id, ${alias}.title, ${alias}.image, ${alias}.exclusive, ${alias}.rate_count,
+  CASE WHEN ${alias}.rate_count = 0 THEN NULL ELSE ${alias}.rate_sum * 1.0 / ${alias}.rate_count END AS rate_avg`;
 
 export const SUMMARY = { id: 'number', title: 'text', image: 'text', exclusive: 'number', rate_count: 'number', rate_avg: 'number?' } as const;
 
