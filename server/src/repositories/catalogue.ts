@@ -14,15 +14,6 @@ const BANNER = { id: 'number', image: 'text', url: 'text' } as const;
 const ID = { id: 'number' } as const;
 const VERSION = { n: 'number' } as const;
 
-/** The ids a search found: every offer, newest first, and the first establishments. */
-interface Matches {
-  offers: number[];
-  properties: number[];
-}
-
-/** Searches whose matches are kept (at 40 × the sample data, 75 KB at most each). */
-const KEPT_SEARCHES = 100;
-
 export type PlaceRow = RowOf<typeof PLACE>;
 export type SectionRow = RowOf<typeof SECTION>;
 
@@ -31,6 +22,15 @@ const OLDEST = 'o.created_at ASC, o.id ASC';
 const NEWEST_PROPERTIES = 'p.created_at DESC, p.id DESC';
 /** Establishments come along with a list, unpaged, up to this many. */
 const PROPERTIES_LIMIT = 30;
+
+/** The ids a search found: every offer, newest first, and the first establishments. */
+interface Matches {
+  offers: number[];
+  properties: number[];
+}
+
+/** Searches whose matches are kept; a word in every offer keeps 9,600 ids at 40 × the sample data. */
+const KEPT_SEARCHES = 100;
 
 // Home items may be for every city (no place), for a city or for a zone; a
 // zone also sees its city's items and a city its zones'.
