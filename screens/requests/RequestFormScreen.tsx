@@ -1,20 +1,19 @@
 import { useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { FieldTable, MOVES_ON, type FieldForm, type FieldRow } from '@/components/form/FieldTable';
 import { describedKind, kindOf } from '@/components/form/inputKinds';
 import { useFieldStates } from '@/components/form/useFieldStates';
-import { Screen } from '@/components/Screen';
 import { flash } from '@/core/flash';
 import type { FieldValue, FormFieldDescription } from '@/core/forms';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text, type InputPalette } from '@/core/theme';
+import type { InputPalette } from '@/core/theme';
 import { mapStore, useForm } from '@/screens/form/useForm';
 import { collectBody, readPrefill, sendForm, useFormDescription, type FormPaths } from '@/service/forms';
 
-import { RequestBanner } from './RequestBanner';
+import { RequestFrame } from './RequestFrame';
 import { formStrings } from './strings';
 import { useMountedRef } from './useMountedRef';
 
@@ -84,21 +83,9 @@ export function RequestFormScreen({ paths, title, heading, accepted, colors, ban
   const drawn: FieldForm = { ...form, look: looks.look, focus: looks.focus, blur: looks.blur };
 
   return (
-    <Screen header={{ title }} loading={asked.data === undefined} preset="form" contentStyle={styles.content}>
-      {banner ? <RequestBanner /> : null}
-      <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {heading}
-        </Text>
-        <FieldTable rows={rows} form={drawn} palette={colors} />
-        <Button title={sharedStrings.send} variant={button} busy={isPending} onPress={() => submit(collectBody(fields, values))} testID="form-send" />
-      </View>
-    </Screen>
+    <RequestFrame title={title} heading={heading} banner={banner} loading={asked.data === undefined}>
+      <FieldTable rows={rows} form={drawn} palette={colors} />
+      <Button title={sharedStrings.send} variant={button} busy={isPending} onPress={() => submit(collectBody(fields, values))} testID="form-send" />
+    </RequestFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: space.xl },
-  body: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  heading: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.lg },
-});

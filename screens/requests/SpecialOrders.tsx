@@ -1,12 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { Screen } from '@/components/Screen';
 import { readItem } from '@/core/storage';
-import { inputPalettes, palette, space, text } from '@/core/theme';
+import { inputPalettes } from '@/core/theme';
 import type { ContactMessage } from '@/service/contact';
 
 import { EMPTY_MESSAGE, MessageForm } from './MessageForm';
-import { RequestBanner } from './RequestBanner';
+import { RequestFrame } from './RequestFrame';
 import { specialOrderStrings as t } from './strings';
 
 /**
@@ -23,27 +20,15 @@ async function storedSender(): Promise<ContactMessage | null> {
 /** A special order in free text, sent to `contact` as an "order"; nothing is asked for on opening. */
 export default function SpecialOrders() {
   return (
-    <Screen header={{ title: t.title }} preset="form" contentStyle={styles.content}>
-      <RequestBanner />
-      <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {t.heading}
-        </Text>
-        <MessageForm
-          initial={() => EMPTY_MESSAGE}
-          prefill={storedSender}
-          type="order"
-          colors={inputPalettes.specialOrder}
-          messagePlaceholder={t.message}
-          accepted={t.accepted}
-        />
-      </View>
-    </Screen>
+    <RequestFrame title={t.title} heading={t.heading} banner>
+      <MessageForm
+        initial={() => EMPTY_MESSAGE}
+        prefill={storedSender}
+        type="order"
+        colors={inputPalettes.specialOrder}
+        messagePlaceholder={t.message}
+        accepted={t.accepted}
+      />
+    </RequestFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: space.xl },
-  body: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  heading: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.lg },
-});
