@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { inputPalettes } from '@/core/theme';
 
@@ -35,15 +35,14 @@ describe('FieldTable', () => {
   ])('%s: return key %s, kept keyboard %s, goes to %s', async (row, key, behaviour, target) => {
     const sent = jest.fn();
     await render(<FieldTable rows={ROWS} form={form} palette={inputPalettes.account} onSubmit={sent} />);
-    const focused: string[] = [];
-    for (const name of ['a', 'b', 'notes', 'code', 'last']) {
-      const input = screen.getByTestId(name);
-      jest.spyOn(input.instance as TextInput, 'focus').mockImplementation(() => focused.push(name));
-    }
+    // The test renderer's text inputs share one focus mock; the instance it was called on names the box.
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
     const box = screen.getByTestId(row);
     expect(box.props.returnKeyType).toBe(key);
     expect(box.props.submitBehavior).toBe(behaviour);
     await act(async () => fireEvent(box, 'submitEditing'));
+    const focused = (focus.mock.contexts as { props: { testID?: string } }[]).map((input) => input.props.testID);
     const went = sent.mock.calls.length > 0 ? 'sent' : (focused[0] ?? 'nowhere');
     expect(went).toBe(target);
   });
