@@ -86,5 +86,3 @@ export function useForm<V extends object, Name extends string, Vars = V>({ initi
 
   return { values, setValues, change, fields, form: bound, prefilled, submit: sending.submit, isPending: sending.isPending };
 }
-
-export type Form<V extends object, Name extends string, Vars = V> = ReturnType<typeof useForm<V, Name, Vars>>;
