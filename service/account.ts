@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 
 import { flash } from '@/core/flash';
 import type { Nav } from '@/core/navigation/useNav';
@@ -178,26 +177,6 @@ export async function readStoredContact(): Promise<StoredContact> {
   const phone = await readItem('phone');
   const email = await readItem('email');
   return { name, phone, email };
-}
-
-/**
- * Reads the stored contact once, as the screen opens, and hands it over unless
- * the screen has closed meanwhile.
- */
-export function useStoredContact(onRead: (contact: StoredContact) => void): void {
-  const latest = useRef(onRead);
-  useEffect(() => {
-    latest.current = onRead;
-  });
-  useEffect(() => {
-    let live = true;
-    void readStoredContact().then((contact) => {
-      if (live) latest.current(contact);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 }
 
 /** The first recovery step hands the typed address to the second through the store. */
