@@ -74,7 +74,7 @@ await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-ma
   EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
 });
 copyFileSync(join(root, 'bench', 'static', 'home.html'), join(dist, 'plain-home.html'));
-await finishWebBuild(dist);
+await finishWebBuild(dist, { siteUrl: `${ORIGIN}/api/v1/` });
 
 const dataDir = join(tmpdir(), `bench-client-${process.pid}`);
 mkdirSync(dataDir, { recursive: true });

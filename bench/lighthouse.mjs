@@ -128,7 +128,7 @@ if (process.env.BENCH_REUSE_BUILD !== '1') {
     ...expoEnv,
     EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
   });
-  await finishWebBuild(dist);
+  await finishWebBuild(dist, { siteUrl: `${ORIGIN}/api/v1/` });
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));

@@ -21,6 +21,6 @@ const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '-
   },
 });
 child.on('close', async (code) => {
-  if (code === 0) await finishWebBuild(STATIC_DIR);
+  if (code === 0) await finishWebBuild(STATIC_DIR, { siteUrl: `${ORIGIN}/api/v1/` });
   process.exit(code ?? 1);
 });

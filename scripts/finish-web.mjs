@@ -1,8 +1,95 @@
 // The steps every web export goes through after Expo has written it, so the
-// build for release, the browser tests and the benchmarks serve the same page.
+// build for release, the browser tests and the benchmarks serve the same page:
+// the font faces and their preloads, the inline script that sends the first
+// requests while the bundle loads, then the compressed copies.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { precompress } from './precompress.mjs';
 
-export async function finishWebBuild(dir) {
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The faces the first screens draw before anything else: headings, tabs and tiles, and the solid icons.
+const PRELOADED = ['FrutigerLTArabicBold', 'FontAwesome5Free-Solid'];
+
+/**
+ * Runs in the page before the bundle: sends the side menu's settings and the
+ * home content exactly as the app's request() would (address, options,
+ * headers, the stored city, time limit), and leaves the answers for the app to
+ * take over. Nothing here may throw: the app then sends the two itself.
+ */
+function firstRequests(base, timeoutMs) {
+  try {
+    const send = (method, path, headers, body) => {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      const init = {
+        mode: 'cors',
+        cache: 'no-cache',
+        credentials: 'same-origin',
+        redirect: 'follow',
+        referrer: '',
+        referrerPolicy: 'no-referrer',
+        method,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+        signal: controller.signal,
+      };
+      if (body !== undefined) init.body = body;
+      return fetch(base + path, init)
+        .then((response) => response.text())
+        .then(
+          (text) => ({ text }),
+          (error) => ({ error: timedOut ? 'timeout' : 'connect', detail: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
+        )
+        .finally(() => clearTimeout(timer));
+    };
+    let city = null;
+    try {
+      city = localStorage.getItem('@cityId');
+    } catch {
+      // no storage: the value 0, as the app would send
+    }
+    city ??= '0';
+    const settings = send('GET', 'settings', {});
+    const home = { city, answer: send('POST', 'home', { City: city }, '{}') };
+    window.__firstRequests = { settings, home };
+  } catch {
+    // the app sends them itself
+  }
+}
+
+function requestTimeoutMs() {
+  const source = readFileSync(join(root, 'core', 'config.ts'), 'utf8');
+  const found = /requestTimeoutMs:\s*([\d_]+)/.exec(source);
+  if (!found) throw new Error('core/config.ts has no requestTimeoutMs for the page script to use');
+  return Number(found[1].replaceAll('_', ''));
+}
+
+function fontHead() {
+  const { faces } = JSON.parse(readFileSync(join(root, 'scripts', 'web-fonts.json'), 'utf8'));
+  // The id is expo-font's own: it finds the icon faces declared and draws the glyphs at once.
+  const css = faces
+    .map(({ family, file }) => `@font-face{font-family:"${family}";src:url(/fonts/${file}) format("woff2");font-display:swap}`)
+    .join('');
+  const preloads = faces
+    .filter(({ family }) => PRELOADED.includes(family))
+    .map(({ file }) => `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin>`);
+  return [...preloads, `<style id="expo-generated-fonts">${css}</style>`].join('');
+}
+
+export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SITE_URL } = {}) {
+  if (!siteUrl) throw new Error('finishing the web export needs the service address (EXPO_PUBLIC_SITE_URL)');
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const script = `<script>(${firstRequests.toString()})(${JSON.stringify(siteUrl)},${requestTimeoutMs()})</script>`;
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  html = html.replace('</head>', `${fontHead()}${script}</head>`);
+  writeFileSync(file, html);
   return { compressed: precompress(dir) };
 }
 

@@ -38,7 +38,7 @@ if (stale) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_SITE_URL: siteUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  await finishWebBuild(dist);
+  await finishWebBuild(dist, { siteUrl });
   writeFileSync(stamp, siteUrl);
 }
 
