@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { prerender } from './prerender-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,6 +64,29 @@ function firstRequests(base, timeoutMs) {
   }
 }
 
+/**
+ * Runs right after the root element: puts the prerendered first screen that
+ * the stored values call for into the root, out of reach of input and of
+ * assistive technology until the bundle renders over it.
+ */
+function firstScreen() {
+  let returning = false;
+  try {
+    returning = localStorage.getItem('@cityId') !== null || localStorage.getItem('@skiped') !== null;
+  } catch {
+    // no storage: a first start, as the app will see it
+  }
+  const template = document.getElementById(returning ? 'first-home' : 'first-selectCity');
+  const root = document.getElementById('root');
+  if (!template || !root || root.firstChild) return;
+  const holder = document.createElement('div');
+  holder.setAttribute('inert', '');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.display = 'contents';
+  holder.appendChild(template.content.cloneNode(true));
+  root.appendChild(holder);
+}
+
 function requestTimeoutMs() {
   const source = readFileSync(join(root, 'core', 'config.ts'), 'utf8');
   const found = /requestTimeoutMs:\s*([\d_]+)/.exec(source);
@@ -82,13 +106,26 @@ function fontHead() {
   return [...preloads, `<style id="expo-generated-fonts">${css}</style>`].join('');
 }
 
-export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SITE_URL } = {}) {
+export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SITE_URL, prerendering = true } = {}) {
   if (!siteUrl) throw new Error('finishing the web export needs the service address (EXPO_PUBLIC_SITE_URL)');
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   const script = `<script>(${firstRequests.toString()})(${JSON.stringify(siteUrl)},${requestTimeoutMs()})</script>`;
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
   html = html.replace('</head>', `${fontHead()}${script}</head>`);
+  if (prerendering) {
+    const screens = await prerender(dir, html);
+    const css = [...new Set(Object.values(screens).flatMap(({ rules }) => rules))].join('\n');
+    const templates = Object.entries(screens)
+      .map(([name, { markup }]) => `<template id="first-${name}">${markup}</template>`)
+      .join('');
+    const root = '<div id="root"></div>';
+    if (!html.includes(root)) throw new Error(`${file} has no empty root element`);
+    html = html
+      .replace(/<html lang="ar">/, '<html lang="ar" dir="rtl">')
+      .replace('</head>', `<style id="first-screen-styles">${css}</style></head>`)
+      .replace(root, `${root}${templates}<script>(${firstScreen.toString()})()</script>`);
+  }
   writeFileSync(file, html);
   return { compressed: precompress(dir) };
 }

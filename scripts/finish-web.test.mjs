@@ -38,7 +38,7 @@ async function runPage(siteUrl, stored) {
   const dir = mkdtempSync(join(tmpdir(), 'finish-web-'));
   try {
     writeFileSync(join(dir, 'index.html'), PAGE);
-    await finishWebBuild(dir, { siteUrl });
+    await finishWebBuild(dir, { siteUrl, prerendering: false });
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
     assert.equal(scripts.length, 1, 'one inline script');
