@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from '../e2e/chromium.mjs';
 import { precompress } from './precompress.mjs';
 import { prerender } from './prerender-web.mjs';
 
@@ -106,6 +107,17 @@ function fontHead() {
   return [...preloads, `<style id="expo-generated-fonts">${css}</style>`].join('');
 }
 
+/** Prerendering needs a Chromium; without one the page still works, it only paints later. */
+async function prerenderOrWarn(dir, html) {
+  try {
+    findChromium();
+  } catch (error) {
+    console.warn(`The first screen is not prerendered: ${error.message}`);
+    return null;
+  }
+  return prerender(dir, html);
+}
+
 export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SITE_URL, prerendering = true } = {}) {
   if (!siteUrl) throw new Error('finishing the web export needs the service address (EXPO_PUBLIC_SITE_URL)');
   const file = join(dir, 'index.html');
@@ -113,8 +125,8 @@ export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SI
   const script = `<script>(${firstRequests.toString()})(${JSON.stringify(siteUrl)},${requestTimeoutMs()})</script>`;
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
   html = html.replace('</head>', `${fontHead()}${script}</head>`);
-  if (prerendering) {
-    const screens = await prerender(dir, html);
+  const screens = prerendering ? await prerenderOrWarn(dir, html) : null;
+  if (screens) {
     const css = [...new Set(Object.values(screens).flatMap(({ rules }) => rules))].join('\n');
     const templates = Object.entries(screens)
       .map(([name, { markup }]) => `<template id="first-${name}">${markup}</template>`)
