@@ -60,6 +60,21 @@ function firstRequests(base, timeoutMs) {
     const settings = send('GET', 'settings', {});
     const home = { city, answer: send('POST', 'home', { City: city }, '{}') };
     window.__firstRequests = { settings, home };
+    // The first banner is the largest picture of both first screens: fetched now, it is
+    // there by the time the app draws the slider.
+    home.answer.then((got) => {
+      try {
+        const image = JSON.parse(got.text).data.top_banners[0].image;
+        if (typeof image !== 'string' || !/^https?:\/\//.test(image)) return;
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.href = image;
+        document.head.appendChild(link);
+      } catch {
+        // no banner, or no answer: nothing to fetch early
+      }
+    });
   } catch {
     // the app sends them itself
   }

@@ -22,7 +22,8 @@ async function withService(run) {
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       res.setHeader('Content-Type', 'application/json');
-      res.end(req.url.endsWith('/home') ? '{"status":200,"data":{"categories":[]}}' : 'not json');
+      const banners = req.headers.city === '7' ? '"top_banners":[{"image":"http://127.0.0.1/media/b1.png"},{"image":"http://127.0.0.1/media/b2.png"}],' : '';
+      res.end(req.url.endsWith('/home') ? `{"status":200,"data":{${banners}"categories":[]}}` : 'not json');
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -43,6 +44,8 @@ async function runPage(siteUrl, stored) {
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
     assert.equal(scripts.length, 1, 'one inline script');
     const window = {};
+    const preloaded = [];
+    const document = { createElement: () => ({}), head: { appendChild: (link) => preloaded.push({ ...link }) } };
     const localStorage = { getItem: (key) => stored[key] ?? null };
     const order = [];
     // The real fetch, with the order the script calls it in noted down.
@@ -50,11 +53,13 @@ async function runPage(siteUrl, stored) {
       order.push(`${init.method} ${new URL(url).pathname}`);
       return fetch(url, init);
     };
-    runInNewContext(scripts[0], { window, localStorage, fetch: noting, AbortController, setTimeout, clearTimeout });
+    runInNewContext(scripts[0], { window, document, localStorage, fetch: noting, AbortController, setTimeout, clearTimeout });
     const { settings, home } = window.__firstRequests;
     // Plain copies: the script's objects belong to its own context.
     const plain = async (promise) => JSON.parse(JSON.stringify(await promise));
-    return { html, order, settings: await plain(settings), home: { city: home.city, answer: await plain(home.answer) } };
+    const answers = { html, order, settings: await plain(settings), home: { city: home.city, answer: await plain(home.answer) } };
+    await new Promise((resolve) => setImmediate(resolve));
+    return { ...answers, preloaded };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -80,9 +85,17 @@ describe('the page script of the web build', () => {
         assert.deepEqual(page.home.answer, { text: '{"status":200,"data":{"categories":[]}}' });
         // The page only carries the text over: the app reads it as it reads its own answers.
         assert.deepEqual(page.settings, { text: 'not json' });
+        assert.deepEqual(page.preloaded, [], 'no banner, nothing fetched early');
       });
     });
   }
+
+  it('fetches the first top banner early when the home answer has one', async () => {
+    await withService(async (siteUrl) => {
+      const page = await runPage(siteUrl, { '@cityId': '7' });
+      assert.deepEqual(page.preloaded, [{ rel: 'preload', as: 'image', href: 'http://127.0.0.1/media/b1.png' }]);
+    });
+  });
 
   it('reports a service that cannot be reached as a connection failure', async () => {
     const page = await runPage('http://127.0.0.1:9/api/v1/', {});
