@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { precompress } from './precompress.mjs';
-import { prerender } from './prerender-web.mjs';
+import { mergeStyleGroups, prerender } from './prerender-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -142,7 +142,8 @@ export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SI
   html = html.replace('</head>', `${fontHead()}${script}</head>`);
   const screens = prerendering ? await prerenderOrWarn(dir, html) : null;
   if (screens) {
-    const css = [...new Set(Object.values(screens).flatMap(({ rules }) => rules))].join('\n');
+    // Under react-native-web's own id: it adopts the sheet rather than starting a second one.
+    const css = mergeStyleGroups(Object.values(screens).map(({ rules }) => rules)).join('\n');
     const templates = Object.entries(screens)
       .map(([name, { markup }]) => `<template id="first-${name}">${markup}</template>`)
       .join('');
@@ -150,7 +151,7 @@ export async function finishWebBuild(dir, { siteUrl = process.env.EXPO_PUBLIC_SI
     if (!html.includes(root)) throw new Error(`${file} has no empty root element`);
     html = html
       .replace(/<html lang="ar">/, '<html lang="ar" dir="rtl">')
-      .replace('</head>', `<style id="first-screen-styles">${css}</style></head>`)
+      .replace('</head>', `<style id="react-native-stylesheet">${css}</style></head>`)
       .replace(root, `${root}${templates}<script>(${firstScreen.toString()})()</script>`);
   }
   writeFileSync(file, html);

@@ -11,6 +11,7 @@ import { runInNewContext } from 'node:vm';
 
 import { finishWebBuild } from './finish-web.mjs';
 import { FACES_FILE, iconNamesInSources } from './make-web-fonts.mjs';
+import { mergeStyleGroups } from './prerender-web.mjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
@@ -109,6 +110,24 @@ describe('the page script of the web build', () => {
     assert.equal(faces.length, JSON.parse(readFileSync(FACES_FILE, 'utf8')).faces.length);
     for (const face of faces) assert.match(face, /font-display:swap/);
     assert.match(html, /<link rel="preload" href="\/fonts\/cairo-700\.woff2" as="font"/);
+  });
+});
+
+describe('the prerendered screens\' style rules', () => {
+  it('keep react-native-web\'s group order, each rule once, whichever screen had it first', () => {
+    const home = ['[stylesheet-group="0"] { }', 'html { a: 1; }', '[stylesheet-group="1"] { }', '.css-view { display: flex; }', '[stylesheet-group="3"] { }', '.r-gone { display: none; }'];
+    const picker = ['[stylesheet-group="0"] { }', 'html { a: 1; }', '[stylesheet-group="1"] { }', '.css-view { display: flex; }', '.css-text { color: red; }', '[stylesheet-group="2.2"] { }', '.r-top { top: 0px; }'];
+    assert.deepEqual(mergeStyleGroups([home, picker]), [
+      '[stylesheet-group="0"]{}',
+      'html { a: 1; }',
+      '[stylesheet-group="1"]{}',
+      '.css-view { display: flex; }',
+      '.css-text { color: red; }',
+      '[stylesheet-group="2.2"]{}',
+      '.r-top { top: 0px; }',
+      '[stylesheet-group="3"]{}',
+      '.r-gone { display: none; }',
+    ]);
   });
 });
 

@@ -48,10 +48,12 @@ async function capture(browser, dir, html, variant) {
   await page.waitForTimeout(1500);
   const taken = await page.evaluate(() => {
     const root = document.getElementById('root');
-    const rules = [...document.querySelectorAll('style')]
-      .filter((style) => style.id !== 'expo-generated-fonts' && style.id !== 'expo-reset')
-      .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText));
-    return { markup: root.innerHTML, rules };
+    const sheet = document.getElementById('react-native-stylesheet')?.sheet;
+    const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+    const others = [...document.querySelectorAll('style')].filter(
+      (style) => !['react-native-stylesheet', 'expo-generated-fonts', 'expo-reset'].includes(style.id),
+    );
+    return { markup: root.innerHTML, rules, others: others.length };
   });
   await context.close();
   return taken;
@@ -65,13 +67,39 @@ function inertMarkup(markup) {
     .replace(/<script[\s\S]*?<\/script>/g, '');
 }
 
+/**
+ * react-native-web's rules of several screens as one sheet it takes over on
+ * start: rules stay in their ordered groups (the `[stylesheet-group]` marks),
+ * each once, so its own later insertions keep their precedence.
+ */
+export function mergeStyleGroups(lists) {
+  const groups = new Map();
+  for (const rules of lists) {
+    let group = null;
+    for (const rule of rules) {
+      const mark = /^\[stylesheet-group="([\d.]+)"\]/.exec(rule);
+      if (mark) {
+        group = Number(mark[1]);
+        if (!groups.has(group)) groups.set(group, new Set());
+      } else if (group !== null) {
+        groups.get(group).add(rule);
+      }
+    }
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => a - b)
+    .flatMap(([group, rules]) => [`[stylesheet-group="${group}"]{}`, ...rules]);
+}
+
 /** The two first screens as markup, with the style rules they need. */
 export async function prerender(dir, html) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const out = {};
     for (const variant of VARIANTS) {
-      const { markup, rules } = await capture(browser, dir, html, variant);
+      const { markup, rules, others } = await capture(browser, dir, html, variant);
+      // Style elements of other origins would need carrying over too.
+      if (others > 0) throw new Error(`the ${variant.name} screen has ${others} style element(s) besides react-native-web's`);
       out[variant.name] = { markup: inertMarkup(markup), rules };
     }
     return out;
