@@ -79,6 +79,9 @@ function readRun(lhr, observed) {
   const mainThread = Object.fromEntries(
     (audit(lhr, 'mainthread-work-breakdown')?.details?.items ?? []).map((item) => [item.group, Math.round(item.duration)]),
   );
+  const longTasks = (audit(lhr, 'long-tasks')?.details?.items ?? [])
+    .slice(0, 8)
+    .map((item) => ({ url: item.url.replace(ORIGIN, ''), start: Math.round(item.startTime), ms: Math.round(item.duration) }));
   const cls = numeric(lhr, 'cumulative-layout-shift');
   return {
     score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
@@ -95,6 +98,7 @@ function readRun(lhr, observed) {
     observed,
     bootup,
     mainThread,
+    longTasks,
     errored,
     warnings: lhr.runWarnings,
   };
@@ -184,6 +188,8 @@ for (const { title, median: m, runs } of Object.values(results.screens)) {
   console.log(`  unused JavaScript     ${kib(m.unusedJs)}`);
   const errored = [...new Set(runs.flatMap((entry) => entry.errored.map((line) => line.split(':')[0])))];
   if (errored.length) console.log(`  audits that errored   ${errored.join(', ')} (details in the results file)`);
+  const tasks = runs.at(-1).longTasks;
+  if (tasks.length) console.log(`  longest tasks (simulated) ${tasks.map((task) => `${task.ms} ms at ${task.start} (${task.url || 'page'})`).join(', ')}`);
   const observed = runs.at(-1).observed;
   if (observed) console.log(`  page observer         layout shift ${observed.cls.toFixed(3)}, LCP at ${observed.lcp?.at ?? '—'} ms (unthrottled): ${observed.lcp?.element ?? '—'}`);
 }

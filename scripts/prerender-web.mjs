@@ -51,9 +51,10 @@ async function capture(browser, dir, html, variant) {
     const sheet = document.getElementById('react-native-stylesheet')?.sheet;
     const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText);
     const others = [...document.querySelectorAll('style')].filter(
-      (style) => !['react-native-stylesheet', 'expo-generated-fonts', 'expo-reset'].includes(style.id),
+      // expo-image's transition rules come with the app's first picture; they set no layout.
+      (style) => !['react-native-stylesheet', 'expo-generated-fonts', 'expo-reset', 'expo-image-styles'].includes(style.id),
     );
-    return { markup: root.innerHTML, rules, others: others.length };
+    return { markup: root.innerHTML, rules, others: others.map((style) => `${style.id || '(no id)'}: ${style.textContent.slice(0, 120)}`) };
   });
   await context.close();
   return taken;
@@ -99,7 +100,7 @@ export async function prerender(dir, html) {
     for (const variant of VARIANTS) {
       const { markup, rules, others } = await capture(browser, dir, html, variant);
       // Style elements of other origins would need carrying over too.
-      if (others > 0) throw new Error(`the ${variant.name} screen has ${others} style element(s) besides react-native-web's`);
+      if (others.length > 0) throw new Error(`the ${variant.name} screen has style elements besides react-native-web's: ${others.join('; ')}`);
       out[variant.name] = { markup: inertMarkup(markup), rules };
     }
     return out;
