@@ -22,7 +22,7 @@ function newest(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const sources = ['app', 'components', 'core', 'screens', 'service', 'platform', 'assets', 'plugins', 'scripts', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const sources = ['app', 'components', 'core', 'screens', 'service', 'platform', 'assets', 'plugins', 'public', 'scripts', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
 const stale =
   builtAt === 0 ||
