@@ -92,6 +92,8 @@ function firstScreen() {
   } catch {
     // no storage: a first start, as the app will see it
   }
+  // Only the app's own address opens on these screens; a linked screen waits for the app.
+  if (location.pathname !== '/') return;
   const template = document.getElementById(returning ? 'first-home' : 'first-selectCity');
   const root = document.getElementById('root');
   if (!template || !root || root.firstChild) return;
