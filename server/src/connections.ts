@@ -11,6 +11,9 @@ export function capConnections(server: Server, limits: ConnectionLimits, trustsP
   server.maxConnections = limits.total;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
+    // Once the service has said its last word (a 408 after a timeout, say), a client
+    // that never closes its side does not get to keep the socket.
+    socket.once('finish', () => setTimeout(() => socket.destroy(), 1000).unref());
     const address = socket.remoteAddress ?? '';
     // A trusted proxy carries many clients; it caps them itself.
     if (trustsPeer(address)) return;

@@ -133,16 +133,21 @@ export class MediaStore {
   }
 
   /** A sample picture by its catalogue name, as WebP when the client takes it; undefined when there is none. */
-  sample(name: string, webp = false): Picture | undefined {
+  async sample(name: string, webp = false): Promise<Picture | undefined> {
     if (!MEDIA_NAME.test(name)) return undefined;
     const memoKey = webp ? webpName(name) : name;
     const cached = this.memo.get(memoKey);
     if (cached) return cached;
     const row = this.sql.q('SELECT name, kind, seed, width, height FROM media WHERE name = ?').get(name) as MediaRow | undefined;
     if (!row) return undefined;
-    const webpFile = join(this.mediaDir, webpName(name));
     // Drawn on request only when the files were removed after the catalogue was written.
-    const found = webp && existsSync(webpFile) ? picture(readFileSync(webpFile), 'image/webp') : picture(this.drawPng(row), 'image/png');
+    const png = this.drawPng(row);
+    let found = picture(png, 'image/png');
+    if (webp) {
+      const file = join(this.mediaDir, webpName(name));
+      if (!existsSync(file)) writeAtomically(file, await sharp(png).webp({ quality: 82 }).toBuffer());
+      found = picture(readFileSync(file), 'image/webp');
+    }
     if (this.memo.size >= 512) this.memo.delete(this.memo.keys().next().value!);
     this.memo.set(memoKey, found);
     return found;

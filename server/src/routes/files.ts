@@ -95,7 +95,7 @@ export default fp(
     policyFor();
 
     app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
-      const picture = media.sample(req.params.name, takesWebp(req));
+      const picture = await media.sample(req.params.name, takesWebp(req));
       if (!picture) return notFound(reply);
       // Names stand for fixed recipes; a week, then a cheap check by ETag.
       return sendPicture(req, reply, picture, 'public, max-age=604800');
