@@ -228,8 +228,11 @@ export class JobQueue {
 
 export class QueueFull extends Error {}
 
-/** Re-encoding of uploads: two at a time, a few more waiting. */
-export const pictureQueue = new JobQueue(2, 16);
+/**
+ * Re-encoding of uploads: two at a time. Those waiting hold only the bytes they
+ * were sent (already in memory); decoding is what costs, and it waits its turn.
+ */
+export const pictureQueue = new JobQueue(2, 64);
 
 const KINDS: Array<{ format: string; test: (b: Buffer) => boolean }> = [
   { format: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -268,6 +271,11 @@ export async function readDataPicture(address: string): Promise<ImageCheck> {
   const kind = KINDS.find((k) => bytes.length >= 12 && k.test(bytes));
   if (!kind) return { ok: false, error: NOT_A_PICTURE };
   try {
+    // Only the header is read here, so the size is known before any decoding, and
+    // pictures that are refused never take a place in the queue.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    if (meta.format !== kind.format) return { ok: false, error: NOT_A_PICTURE };
+    if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) return { ok: false, error: TOO_MANY_PIXELS };
     return await pictureQueue.run(() => redraw(bytes, kind.format));
   } catch (err) {
     if (err instanceof QueueFull) return { ok: false, busy: true, error: 'الخادم مشغول بمعالجة صور أخرى، برجاء المحاولة بعد قليل' };
@@ -278,10 +286,6 @@ export async function readDataPicture(address: string): Promise<ImageCheck> {
 
 async function redraw(bytes: Buffer, format: string): Promise<ImageCheck> {
   const source = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning', animated: false });
-  // Only the header is read here, so the size is known before any decoding.
-  const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
-  if (meta.format !== format) return { ok: false, error: NOT_A_PICTURE };
-  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) return { ok: false, error: TOO_MANY_PIXELS };
   const drawn = await source.rotate().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
   const { width, height, channels } = drawn.info;
   const pixels = () => sharp(drawn.data, { raw: { width, height, channels } });
