@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { readItem } from '@/core/storage';
+import type { PageAnswer } from '@/platform/pageRequests';
 
 import { envelopeSchema, type Result } from './envelope';
 import { ServiceFailure } from './failure';
@@ -76,11 +77,29 @@ async function buildHeaders(options: RequestOptions, sent: { token: string | nul
   return headers;
 }
 
-function asFailure(error: unknown, timedOut: boolean, limit: number): ServiceFailure {
+function asFailure(error: unknown, timedOut: boolean, limit: number = config.requestTimeoutMs): ServiceFailure {
   if (error instanceof ServiceFailure) return error;
   if (timedOut) return new ServiceFailure('timeout', `no answer within ${limit} ms`);
   const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return new ServiceFailure('connect', detail);
+}
+
+function readEnvelope(raw: string): Result {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new ServiceFailure('not-json', `${raw.length} characters that are not JSON`);
+  }
+  const parsed = v.safeParse(envelopeSchema, body);
+  if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
+  return { ok: true, envelope: parsed.output };
+}
+
+function failed(failure: ServiceFailure): Result {
+  // Only the kind and the error: never the headers, the token or the body.
+  console.log(ERROR_PREFIX, failure.message);
+  return { ok: false, failure };
 }
 
 /** Sends one request; never throws: gives the parsed envelope or a failure with its kind. */
@@ -105,27 +124,34 @@ export async function request(method: Method, endpoint: string | (() => string),
           signal: controller.signal,
         });
     // The HTTP status is otherwise ignored: the envelope decides.
-    const raw = await response.text();
-    let body: unknown;
-    try {
-      body = JSON.parse(raw);
-    } catch {
-      throw new ServiceFailure('not-json', `${raw.length} characters that are not JSON`);
-    }
-    const parsed = v.safeParse(envelopeSchema, body);
-    if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
-    if (options.token && rejectsToken(response.status, parsed.output)) {
+    const result = readEnvelope(await response.text());
+    if (options.token && result.ok && rejectsToken(response.status, result.envelope)) {
       // The session has ended (an expired or unknown token): the shell signs out and says so.
       reportSessionEnded(sent.token);
-      return { ok: true, envelope: parsed.output, sessionEnded: true };
+      return { ...result, sessionEnded: true };
     }
-    return { ok: true, envelope: parsed.output };
+    return result;
   } catch (error) {
-    const failure = asFailure(error, timedOut, limit);
-    // Only the kind and the error: never the headers, the token or the body.
-    console.log(ERROR_PREFIX, failure.message);
-    return { ok: false, failure };
+    return failed(asFailure(error, timedOut, limit));
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * Reads the answer of a request the page sent itself (same address, options,
+ * headers and time limit as `request` would use) exactly as `request` reads its own.
+ */
+export async function takeOver(answer: Promise<PageAnswer>): Promise<Result> {
+  try {
+    const got = await answer;
+    if ('error' in got) {
+      throw got.error === 'timeout'
+        ? new ServiceFailure('timeout', `no answer within ${config.requestTimeoutMs} ms`)
+        : new ServiceFailure('connect', got.detail);
+    }
+    return readEnvelope(got.text);
+  } catch (error) {
+    return failed(asFailure(error, false));
   }
 }
