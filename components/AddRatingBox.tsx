@@ -31,7 +31,7 @@ type Props = {
 export function AddRatingBox(props: Props) {
   const light = props.scheme === 'light';
   return (
-    <ModalBox visible={props.visible} level={2} height={330} onClose={props.onClose} closeLabel={sharedStrings.close} scheme={props.scheme} testID="add-rating-box">
+    <ModalBox visible={props.visible} level={2} height={330} onClose={props.onClose} closeLabel={sharedStrings.close} title={t.addRating} scheme={props.scheme} testID="add-rating-box">
       <StarPicker selected={props.stars} onSelect={props.onPickStars} />
       {props.rateMessage ? (
         <Text style={styles.error} accessibilityRole="alert">

@@ -40,7 +40,7 @@ export function OrderBox({ visible, onClose, texts, onChange, colors, messages, 
     testID: `order-${field}`,
   });
   return (
-    <ModalBox visible={visible} level={33} onClose={onClose} closeLabel={sharedStrings.close} testID="order-box">
+    <ModalBox visible={visible} level={33} onClose={onClose} closeLabel={sharedStrings.close} title={sharedStrings.submitRequest} testID="order-box">
       <Text style={styles.heading} accessibilityRole="header">
         {sharedStrings.submitRequest}
       </Text>

@@ -25,7 +25,7 @@ type Props = {
 /** What is wrong with a listing, over a dimmed backdrop. */
 export function ReportBox(props: Props) {
   return (
-    <ModalBox visible={props.visible} level={99} onClose={props.onClose} closeLabel={sharedStrings.close} testID="report-box">
+    <ModalBox visible={props.visible} level={99} onClose={props.onClose} closeLabel={sharedStrings.close} title={props.title} testID="report-box">
       <Text style={styles.title} accessibilityRole="header">
         {props.title}
       </Text>

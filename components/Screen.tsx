@@ -47,7 +47,9 @@ export function Screen({ header, loading = false, offlineNotice = false, scheme 
     >
       {header === false ? null : <Header {...header} />}
       {offlineNotice ? <OfflineNotice /> : null}
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content} role="main">
+        {children}
+      </View>
       {chrome.tabBar ? <TabBar /> : null}
       {loading && chrome.overlay ? <LoadingOverlay /> : null}
       {overlays}

@@ -115,6 +115,7 @@ export default function EditAccount() {
           level={10}
           onClose={() => modals.hide('password')}
           closeLabel={t.closePassword}
+          title={t.passwordTitle}
           testID="password-panel"
         >
           <Text style={styles.panelTitle} accessibilityRole="header">

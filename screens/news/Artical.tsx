@@ -84,6 +84,7 @@ function ArticleView({ articalId, run }: { articalId: Id | undefined; run: numbe
           level={2}
           onClose={() => modals.hide('comment')}
           closeLabel={sharedStrings.close}
+          title={t.panelTitle}
           testID="comment-box"
         >
           <Text style={styles.panelTitle}>{t.panelTitle}</Text>
