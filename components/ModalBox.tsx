@@ -84,7 +84,8 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, title,
 
   const hidden = !visible;
   const a11y = hidden ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true } : {};
-  const dialog = visible ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': title } as const) : {};
+  // A panel is no modal of its own: a box opened from it (add a rating) lies beside it.
+  const dialog = visible ? ({ role: 'dialog', 'aria-label': title, ...(kind === 'box' ? { 'aria-modal': true } : null) } as const) : {};
 
   if (kind === 'panel') {
     return (

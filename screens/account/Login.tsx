@@ -10,6 +10,7 @@ import { accountSchema, loginOutcome, postLogin, signIn, type LoginForm } from '
 import { deviceKeys } from '@/service/device';
 import { useFieldStates } from '@/service/useFieldStates';
 import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { enterActivates } from '@/platform/keys';
 
 import { AccountFrame, fieldLook, formStyles } from './AccountFrame';
 import { accountStrings as shared, loginStrings as t } from './strings';
@@ -81,7 +82,7 @@ export default function Login() {
         {...fieldLook(fields, 'password')}
       />
       <Button title={t.submit} onPress={() => submit({ email, password })} busy={isPending} testID="login-submit" />
-      <Pressable accessibilityRole="link" onPress={() => nav.navigate('Forgot')}>
+      <Pressable accessibilityRole="link" onPress={() => nav.navigate('Forgot')} {...enterActivates(() => nav.navigate('Forgot'))}>
         <Text style={formStyles.link}>{t.forgot}</Text>
       </Pressable>
       <Button title={t.register} variant="dark" onPress={() => nav.navigate('Register')} />

@@ -14,6 +14,7 @@ import { FONT_SCALE_CAP, palette, text, useContrastLook } from '@/core/theme';
 import { moveFocusInto, setOutOfFocusOrder } from '@/platform/focus';
 import { restartApp } from '@/platform/restart';
 import { useCities } from '@/service/catalogue';
+import { enterActivates } from '@/platform/keys';
 
 import { storeCityChoice } from './cityChoice';
 import { selectCityStrings as t } from './strings';
@@ -115,7 +116,7 @@ export default function SelectCity() {
           <Pressable accessibilityRole="button" style={gold} onPress={() => void proceed()}>
             <Text style={styles.goldText} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>{t.continue}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => nav.navigate('Terms')} style={styles.linkWrap}>
+          <Pressable accessibilityRole="link" onPress={() => nav.navigate('Terms')} style={styles.linkWrap} {...enterActivates(() => nav.navigate('Terms'))}>
             <Text style={styles.link}>{t.terms}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.skip} onPress={() => void skip()}>

@@ -8,6 +8,7 @@ import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUser } from '@/core/userStore';
 import { openAddress } from '@/platform/openAddress';
 import { useContactSettings, type ContactMessage } from '@/service/contact';
+import { enterActivates } from '@/platform/keys';
 
 import { contactEntries } from './contactEntries';
 import { MessageForm, type MessageField } from './MessageForm';
@@ -40,6 +41,7 @@ export default function Contact() {
                 accessibilityRole="link"
                 accessibilityLabel={`${t.kinds[entry.key]}: ${entry.text}`}
                 onPress={() => void openAddress(entry.address, entry.schemes)}
+                {...enterActivates(() => void openAddress(entry.address, entry.schemes))}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 testID={`contact-${entry.key}`}
               >
