@@ -24,7 +24,14 @@ function focused(page) {
     let docTop = box.top;
     for (let node = element.parentElement; node; node = node.parentElement) docTop += node.scrollTop;
     const style = getComputedStyle(element);
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+    // Text boxes show the focus on their frame instead, in the focus colours (gold, or teal).
+    const FOCUS_COLOURS = ['rgb(212, 175, 48)', 'rgb(69, 201, 174)'];
+    let frame = false;
+    for (let node = element.parentElement, depth = 0; node && depth < 3 && ['INPUT', 'TEXTAREA'].includes(element.tagName); node = node.parentElement, depth += 1) {
+      const look = getComputedStyle(node);
+      if (parseFloat(look.borderTopWidth) > 0 && FOCUS_COLOURS.includes(look.borderTopColor)) frame = true;
+    }
+    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none' || frame;
     const menu = element.closest('[data-testid="side-menu"]');
     const menuBox = menu?.getBoundingClientRect();
     return {

@@ -65,7 +65,9 @@ export function holdFocusWithin(node: unknown, onEscape?: () => void): FocusHold
     }
   };
   holds.push(element);
-  enter();
+  // After the key that opened it has done its work: moved at once, an Enter's
+  // keypress would land on (and press) the first control inside.
+  const entering = setTimeout(enter, 0);
   const onTop = () => holds[holds.length - 1] === element;
   const onKey = (event: KeyboardEvent) => {
     if (!onTop()) return;
@@ -96,6 +98,7 @@ export function holdFocusWithin(node: unknown, onEscape?: () => void): FocusHold
   document.addEventListener('focusin', onFocusIn, true);
   return {
     release(returnFocus) {
+      clearTimeout(entering);
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
       const at = holds.lastIndexOf(element);
