@@ -59,7 +59,7 @@ describe('axe along the journey', () => {
     assert.equal(highContrast, false);
     // Reported, not failed: the look the app is drawn in.
     for (const pair of pairs) t.diagnostic(`contrast: ${pairLine(pair)}`);
-    for (const pair of undecided) t.diagnostic(`contrast undecided: ${pairLine(pair)}`);
+    t.diagnostic(`contrast left undecided by axe (pictures, gradients, glyphs): ${undecided.length} nodes`);
     const others = violations.filter(({ violation }) => violation.id !== 'color-contrast').map(({ screen, violation }) => describeViolation(screen, violation));
     assert.deepEqual(others, [], `axe violations:\n${others.join('\n')}`);
     const unlisted = pairs.filter((pair) => !STANDARD_PAIRS.has(pair.pair)).map(pairLine);
@@ -70,7 +70,7 @@ describe('axe along the journey', () => {
     const { violations, undecided, screens, highContrast } = await walkWithAxe('more', { contrast: 'more' });
     assert.equal(screens, 24);
     assert.equal(highContrast, true);
-    for (const pair of undecided) t.diagnostic(`contrast undecided: ${pairLine(pair)}`);
+    t.diagnostic(`contrast left undecided by axe (pictures, gradients, glyphs): ${undecided.length} nodes`);
     const lines = violations.map(({ screen, violation }) => describeViolation(screen, violation));
     assert.deepEqual(lines, [], `axe violations:\n${lines.join('\n')}`);
   });
