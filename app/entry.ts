@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import appJson from '@/app.json';
+import { isAppAddress } from '@/core/navigation/linking';
+import { currentAddress, putEntryBelow } from '@/platform/browserHistory';
 import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
@@ -39,6 +41,9 @@ export function startApp(): void {
   // background message is never restarted.
   AppRegistry.registerComponent(APP_NAME, () => component);
   if (Platform.OS === 'web') {
+    // A linked screen opens over the home screen; the browser's back leads there too.
+    const address = currentAddress();
+    if (address !== null && address !== '/' && isAppAddress(address)) putEntryBelow('/');
     AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
   } else {
     // Expo's native shell starts the component it knows as "main".

@@ -1,17 +1,13 @@
 // Accounts, their sign-ins (tokens) and their recovery codes.
 import { randomInt } from 'node:crypto';
 import { keyedHash, newToken, plausibleToken, sha256 } from '../auth.ts';
-import type { Sql } from '../db.ts';
+import type { RowOf, Sql } from '../db.ts';
 import { nowSeconds } from '../time.ts';
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  image: string;
-  password_hash: string;
-}
+const USER = { id: 'number', name: 'text', email: 'text', phone: 'text', image: 'text', password_hash: 'text' } as const;
+const PASSWORD = { password_hash: 'text' } as const;
+
+export type UserRow = RowOf<typeof USER>;
 
 const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.image, u.password_hash';
 
@@ -45,11 +41,11 @@ export class AccountsRepository {
   ) {}
 
   byEmail(email: string): UserRow | undefined {
-    return this.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`).get(email) as UserRow | undefined;
+    return this.sql.one(USER, `SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`, email);
   }
 
   byId(id: number): UserRow | undefined {
-    return this.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
+    return this.sql.one(USER, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`, id);
   }
 
   /** Whether an address belongs to an account (other than `exceptId`'s); case does not matter. */
@@ -81,7 +77,7 @@ export class AccountsRepository {
    */
   signIn(user: UserRow, devType: string | undefined, devToken: string | undefined): string | undefined {
     return this.sql.tx(() => {
-      const current = this.sql.q('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string } | undefined;
+      const current = this.sql.one(PASSWORD, 'SELECT password_hash FROM users WHERE id = ?', user.id);
       if (current?.password_hash !== user.password_hash) return undefined;
       this.saveDevice(user.id, devType, devToken);
       return this.issueToken(user.id);
@@ -100,9 +96,12 @@ export class AccountsRepository {
   /** The user a live token stands for; tokens older than the lifetime no longer count. */
   userByToken(token: string): UserRow | undefined {
     if (!plausibleToken(token)) return undefined;
-    return this.sql
-      .q(`SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`)
-      .get(sha256(token), nowSeconds() - this.tokenLifetime) as UserRow | undefined;
+    return this.sql.one(
+      USER,
+      `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
+      sha256(token),
+      nowSeconds() - this.tokenLifetime,
+    );
   }
 
   /** Applies a profile change; a new password ends every sign-in but `keepToken`. */

@@ -4,7 +4,6 @@ import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provid
 import { z } from 'zod';
 import { hashPassword, verifyPassword } from '../auth.ts';
 import {
-  ApiError,
   body,
   confirmationField,
   confirmed,
@@ -12,16 +11,13 @@ import {
   EMAIL_MAX,
   EMAIL_MESSAGES,
   emailField,
-  envelope,
   isEmail,
-  MSG,
-  ok,
   passwordField,
   PASSWORD_MESSAGES,
   phoneField,
   requiredText,
-  send,
-} from '../http.ts';
+} from '../fields.ts';
+import { ApiError, envelope, MSG, ok, send } from '../http.ts';
 import { clientKey, enter, TOO_MANY, type Backoff } from '../limits.ts';
 import { readDataPicture, MediaStore } from '../media.ts';
 import { signedIn } from '../plugins/auth.ts';
