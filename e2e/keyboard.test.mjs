@@ -87,13 +87,13 @@ function outOfReadingOrder(stops) {
   return wrong;
 }
 
-async function waitForFocus(page, check, what) {
-  await page.waitForFunction(check, undefined, { timeout: 5000 }).catch(() => {
+/** Waits until the focus is inside an element matching `selector` (functions, not strings: the page's CSP forbids eval). */
+async function waitForFocus(page, selector, what) {
+  await page.waitForFunction((inside) => document.activeElement?.closest(inside) != null, selector, { timeout: 5000 }).catch(() => {
     throw new Error(`focus: ${what}`);
   });
 }
 
-const focusIn = (selector) => `document.activeElement && document.activeElement.closest('${selector}') !== null`;
 
 async function account() {
   const email = `keys-${process.pid}-${Date.now()}@example.com`;
@@ -119,7 +119,7 @@ describe('the app by keyboard alone', () => {
       assert.equal((await focused(page))?.name, 'اختيار المدينة');
 
       await page.keyboard.press('Enter');
-      await waitForFocus(page, focusIn('[data-testid="city-box"]'), 'the hand-over puts it on the selection box');
+      await waitForFocus(page, '[data-testid="city-box"]', 'the hand-over puts it on the selection box');
       await settle(page);
       const selection = await tabStops(page, { count: 8 });
       assert.deepEqual(badStops(selection), []);
@@ -128,19 +128,19 @@ describe('the app by keyboard alone', () => {
 
       await page.getByTestId('city-box').focus();
       await page.keyboard.press('Enter');
-      await waitForFocus(page, focusIn('[role="dialog"]'), 'into the city picker');
+      await waitForFocus(page, '[role="dialog"]', 'into the city picker');
       const inPicker = await tabStops(page, { count: 12, untilRound: false });
       assert.ok(inPicker.every((stop) => stop && stop.within.length > 0), 'Tab stays in the picker');
       await page.keyboard.press('Escape');
-      await waitForFocus(page, focusIn('[data-testid="city-box"]'), 'back on the selection box after Escape');
+      await waitForFocus(page, '[data-testid="city-box"]', 'back on the selection box after Escape');
 
       await page.keyboard.press('Enter');
-      await waitForFocus(page, focusIn('[role="dialog"]'), 'into the city picker again');
+      await waitForFocus(page, '[role="dialog"]', 'into the city picker again');
       const riyadh = visible(page.getByRole('button', { name: 'الرياض', exact: true }));
       for (let i = 0; i < 20 && !(await riyadh.evaluate((node) => node === document.activeElement)); i += 1) await page.keyboard.press('Tab');
       await page.keyboard.press(' ');
       await visible(page.getByTestId('city-box').getByText('الرياض')).waitFor();
-      await waitForFocus(page, focusIn('[data-testid="city-box"]'), 'back on the selection box after choosing');
+      await waitForFocus(page, '[data-testid="city-box"]', 'back on the selection box after choosing');
 
       const proceed = visible(page.getByRole('button', { name: 'متابعة' }));
       await proceed.focus();
@@ -175,7 +175,7 @@ describe('the app by keyboard alone', () => {
       const menuButton = visible(home.getByRole('button', { name: 'فتح القائمة' }));
       await menuButton.focus();
       await page.keyboard.press('Enter');
-      await waitForFocus(page, focusIn('[data-testid="side-menu"]'), 'into the opened side menu');
+      await waitForFocus(page, '[data-testid="side-menu"]', 'into the opened side menu');
       await page.waitForFunction(() => {
         const box = document.querySelector('[data-testid="side-menu"]').getBoundingClientRect();
         return box.right <= window.innerWidth + 1 && box.left >= -1;
@@ -190,7 +190,7 @@ describe('the app by keyboard alone', () => {
         const menu = document.querySelector('[data-testid="side-menu"]');
         return menu && menu.getBoundingClientRect().left >= window.innerWidth - 1;
       });
-      await waitForFocus(page, `document.activeElement?.getAttribute('aria-label') === 'فتح القائمة'`, 'back on the menu button');
+      await waitForFocus(page, '[aria-label="فتح القائمة"]', 'back on the menu button');
 
       // Enter on a tab opens its screen.
       await visible(page.getByTestId('tab-News')).focus();
@@ -222,7 +222,7 @@ describe('the app by keyboard alone', () => {
         await control.focus();
         await page.keyboard.press('Enter');
         await shown(page, box).waitFor();
-        await waitForFocus(page, focusIn(`[data-testid="${box}"]`), `into the ${box}`);
+        await waitForFocus(page, `[data-testid="${box}"]`, `into the ${box}`);
         const inside = await tabStops(page, { count: 12, untilRound: false });
         assert.ok(
           inside.every((stop) => stop && stop.within.length > 0),
