@@ -42,7 +42,7 @@ module.exports = [
   ...expoConfig,
   regexp.configs['flat/recommended'],
   {
-    ignores: ['dist/**', 'server/**', '.expo/**', 'node_modules/**', 'e2e/.dist/**', 'bench/.dist/**', 'scripts/.*'],
+    ignores: ['dist/**', 'server/**', '.expo/**', 'node_modules/**', 'e2e/.dist/**', 'bench/.dist/**', 'bench/.dist-lighthouse/**', 'scripts/.*'],
   },
   {
     settings: {

@@ -1,5 +1,5 @@
 import 'expo';
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 
 import { AppRegistry, Platform } from 'react-native';
 
@@ -44,7 +44,10 @@ export function startApp(): void {
     // A linked screen opens over the home screen; the browser's back leads there too.
     const address = currentAddress();
     if (address !== null && address !== '/' && isAppAddress(address)) putEntryBelow('/');
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    // The first render as a transition: React yields to the browser between its
+    // pieces instead of holding the main thread for the whole tree, while the page
+    // shows its prerendered screen; the result is committed in one go.
+    startTransition(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
   } else {
     // Expo's native shell starts the component it knows as "main".
     AppRegistry.registerComponent('main', () => component);
