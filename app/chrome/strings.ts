@@ -6,6 +6,7 @@ export const menuStrings = {
   sessionEnded: 'انتهت جلستك، سجّل الدخول من جديد',
   userPicture: 'صورة المستخدم',
   closeMenu: 'إغلاق القائمة',
+  menu: 'القائمة الجانبية',
   home: 'الرئيسية',
   myOrders: 'طلباتي',
   categories: 'أقسام الإعلانات',
