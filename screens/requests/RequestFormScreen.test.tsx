@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { formDescription, signedIn, twelveFields } from '@/test/fixtures/requests';
 import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount, untrimmed } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
@@ -193,7 +194,7 @@ describe('a server-described form', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRoute(service, 'ConcessionForm');
     await service.waitFor('GET', 'reassignments/form');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     log.mockRestore();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('form-field-0')).toBeNull();

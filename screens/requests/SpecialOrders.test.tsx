@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { signedIn } from '@/test/fixtures/requests';
 import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
@@ -51,7 +52,7 @@ describe('special orders', () => {
   it('with no name stored nothing is filled, even a stored e-mail', async () => {
     await AsyncStorage.setItem('email', signedIn.email);
     const { since } = await openRoute(service, 'SpecialOrders');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(values()).toEqual(['', '', '', '']);
     await send();
     await service.waitFor('POST', 'contact');
@@ -95,7 +96,7 @@ describe('special orders', () => {
     await act(async () => fireEvent.changeText(input('message'), 'طلب'));
     await send();
     await service.waitFor('POST', 'contact');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(looksOf(input('message')).border).toBe('#656565');
     expect(values()).toEqual(['', '', '', 'طلب']);
     expect(stackRoutes()).toEqual(['Home', 'SpecialOrders']);
