@@ -2,6 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 let requests = 0;
 const clients = new Set<QueryClient>();
+/** Every client a provider has mounted in this file: cleared after each test. */
+const seen = new Set<QueryClient>();
 
 const READS = ['text', 'json', 'arrayBuffer', 'blob', 'formData', 'bytes'] as const;
 
@@ -38,6 +40,7 @@ export function trackClients(prototype: Pick<QueryClient, 'mount' | 'unmount'>) 
   const { mount, unmount } = prototype;
   prototype.mount = function (this: QueryClient) {
     clients.add(this);
+    seen.add(this);
     mount.call(this);
   };
   prototype.unmount = function (this: QueryClient) {
@@ -62,4 +65,18 @@ export function underWay(open = 0): string[] {
   if (requests > open) busy.push(`${requests} request(s)`);
   if (fetching + mutating > open) busy.push(`${fetching} query fetch(es), ${mutating} mutation(s)`);
   return busy;
+}
+
+/**
+ * Empties the clients the test used, timers and all: a finished query waits a
+ * minute and a finished mutation five before they are collected, and those
+ * timers kept a test process alive for minutes after its last test.
+ */
+export function forgetClients() {
+  for (const client of seen) {
+    // Removing a mutation leaves its collection timer set; destroying it clears that.
+    for (const mutation of client.getMutationCache().getAll()) mutation.destroy();
+    client.clear();
+  }
+  seen.clear();
 }

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 // The pure entry registers no clean-up of its own: the one below must run first.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
-import { trackClients, trackRequests } from '@/test/underWay';
+import { forgetClients, trackClients, trackRequests } from '@/test/underWay';
 
 globalThis.fetch = trackRequests(globalThis.fetch);
 trackClients(QueryClient.prototype);
@@ -12,4 +12,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Unmount as the test ends, before a pending timer (a list's cell batch, an
 // animation frame, a late answer) can update the tree outside act.
-afterEach(() => cleanupAsync());
+afterEach(async () => {
+  await cleanupAsync();
+  forgetClients();
+});
