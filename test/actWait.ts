@@ -27,11 +27,11 @@ export async function until(check: () => boolean, timeout = WAIT_MS): Promise<vo
  * `open`: requests the test holds open on purpose (an answer that never comes,
  * or comes late), which are left out.
  */
-export async function settled({ open = 0, timeout = WAIT_MS }: { open?: number; timeout?: number } = {}): Promise<void> {
+export async function settled({ open = 0, timeout = WAIT_MS }: { open?: number | (() => number); timeout?: number } = {}): Promise<void> {
   const end = Date.now() + timeout;
   for (let quiet = 0; quiet < 2; ) {
     await act(() => sleep(5));
-    const busy = underWay(open);
+    const busy = underWay(typeof open === 'number' ? open : open());
     quiet = busy.length === 0 ? quiet + 1 : 0;
     if (busy.length > 0 && Date.now() > end) throw new Error(`still under way after ${timeout} ms: ${busy.join(', ')}`);
   }

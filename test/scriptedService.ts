@@ -15,7 +15,16 @@ export type Reply = {
   /** Never answer (the connection stays open until the service closes). */
   hang?: boolean;
   delayMs?: number;
+  /** Answer only once this has settled (a test's `held()` answer, released when the test says). */
+  after?: Promise<unknown>;
 };
+
+/** An answer held back until the test releases it: no race against a delay on a slow machine. */
+export function held(): { until: Promise<void>; release: () => void } {
+  let release = () => undefined as void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
 
 export type Recorded = {
   method: string;
@@ -100,7 +109,8 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
           ? script(recorded)
           : script
         : { httpStatus: 404, body: { status: 404, message: 'not scripted' } };
-      if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
+      if (reply.after) void reply.after.then(() => send(res, reply));
+      else if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
       else send(res, reply);
     });
   });

@@ -7,7 +7,7 @@ import { palette } from '@/core/theme';
 import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 // The picker and the manipulator are native modules: doubles that behave like them.
@@ -238,9 +238,11 @@ describe('profile screen', () => {
 
   it('a double tap saves once', async () => {
     await openLoaded();
-    service.on('PUT', 'profile', { ...rejected({ name: 'x' }), delayMs: 600 });
+    const answer = held();
+    service.on('PUT', 'profile', { ...rejected({ name: 'x' }), after: answer.until });
     await act(async () => fireEvent.press(edit().getByTestId('account-save')));
     await act(async () => fireEvent.press(edit().getByTestId('account-save')));
+    answer.release();
     await waitFor(() => expect(edit().getByText('x')).toBeTruthy());
     expect(service.calls('PUT', 'profile')).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme';
 import { settled } from '@/test/actWait';
 import { borderOf, openScreen, rejected, requestsAbove } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -99,10 +99,12 @@ describe('password recovery, first step', () => {
 
   it('a double tap asks for one code', async () => {
     await openScreen('Forgot');
-    service.on('POST', 'forget_password', { ...rejected({ email: 'x' }), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'forget_password', { ...rejected({ email: 'x' }), after: answer.until });
     fireEvent.changeText(forgot().getByTestId('forgot-email'), 'a@b.co');
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
+    answer.release();
     await waitFor(() => expect(forgot().getByText('x')).toBeTruthy());
     expect(service.calls('POST', 'forget_password')).toHaveLength(1);
   });

@@ -5,7 +5,7 @@ import { palette } from '@/core/theme';
 import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -163,9 +163,11 @@ describe('password recovery, second step', () => {
 
   it('a double tap sends once', async () => {
     await openScreen('Forgot_1');
-    service.on('POST', 'new_password', { ...rejected({ password: 'قصيرة' }), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'new_password', { ...rejected({ password: 'قصيرة' }), after: answer.until });
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
+    answer.release();
     await waitFor(() => expect(step().getByText('قصيرة')).toBeTruthy());
     expect(service.calls('POST', 'new_password')).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme';
 import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -188,10 +188,12 @@ describe('sign-in screen', () => {
 
   it('does nothing while its own request is under way, then sends again', async () => {
     await openScreen('Login');
-    service.on('POST', 'login', { ...rejected({ email: 'البريد غير صالح' }), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'login', { ...rejected({ email: 'البريد غير صالح' }), after: answer.until });
     await fillAndSend();
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));
+    answer.release();
     await waitFor(() => expect(login().getByText('البريد غير صالح')).toBeTruthy());
     expect(service.calls('POST', 'login')).toHaveLength(1);
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));

@@ -6,7 +6,7 @@ import * as restart from '@/platform/restart';
 import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -151,10 +151,12 @@ describe('registration screen', () => {
   it('a double tap registers once', async () => {
     await openScreen('Register');
     type();
-    service.on('POST', 'register', { ...accepted(), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'register', { ...accepted(), after: answer.until });
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await act(async () => fireEvent(box('password_confirmation'), 'submitEditing'));
+    answer.release();
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
     expect(service.calls('POST', 'register')).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { settled } from '@/test/actWait';
 import { signedIn } from '@/test/fixtures/requests';
 import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 // Bodies are checked against an answer that changes nothing; the tests of outcomes script theirs.
@@ -103,10 +104,12 @@ describe('special orders', () => {
   });
 
   it('an accepted order flashes its notice and lands on the home screen; a double tap sends once', async () => {
-    service.on('POST', 'contact', { delayMs: 600, body: { status: 200, errors: {} } });
+    const answer = held();
+    service.on('POST', 'contact', { after: answer.until, body: { status: 200, errors: {} } });
     await openRoute(service, 'SpecialOrders');
     await send();
     await send();
+    answer.release();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
     await noticeShown('تم ارسال الطلب بنجاح');
     expect(service.calls('POST', 'contact')).toHaveLength(1);

@@ -321,8 +321,9 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
       let opening: Awaited<ReturnType<typeof open>> | undefined;
       const body = async (running: Running) => {
         opening = await open(running, target, hostile.reply);
-        // An answer that never comes is left open; all else is over.
-        await settled({ open: hangs(hostile) ? 1 : 0 });
+        // Answers that never come (every request to the path from the attacked one on) are left open; all else is over.
+        const hanging = () => (hangs(hostile) ? service().calls(target.method, target.path).length - ((target.nth ?? 1) - 1) : 0);
+        await settled({ open: hanging });
         checkStill(running);
         await pressLinks(target, opening.ui);
         for (const [address] of opened.mock.calls) expect(String(address)).toMatch(ALLOWED_ADDRESS);
