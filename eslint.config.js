@@ -23,10 +23,11 @@ const layerZones = [
     message: 'components receive records and callbacks; they never fetch.',
   },
   { target: './screens', from: ['./app'], message: 'screens do not reach into the shell.' },
-  ...['account', 'catalogue', 'details', 'news', 'requests'].map((folder) => ({
+  // form/ is not a screen: the form kit every screen folder may use.
+  ...['account', 'catalogue', 'details', 'news', 'requests', 'form'].map((folder) => ({
     target: `./screens/${folder}`,
     from: './screens',
-    except: [`./${folder}`],
+    except: [...new Set([`./${folder}`, './form'])],
     message: 'screens never import each other.',
   })),
 ];
@@ -41,7 +42,7 @@ module.exports = [
   ...expoConfig,
   regexp.configs['flat/recommended'],
   {
-    ignores: ['dist/**', 'server/**', '.expo/**', 'node_modules/**', 'e2e/.dist/**', 'bench/.dist/**', 'scripts/.*'],
+    ignores: ['dist/**', 'server/**', '.expo/**', 'node_modules/**', 'e2e/.dist/**', 'bench/.dist/**', 'bench/.dist-lighthouse/**', 'scripts/.*'],
   },
   {
     settings: {

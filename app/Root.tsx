@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { linking } from '@/core/navigation/linking';
 import { navigateStack, navigationReady, navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
 import { palette, text } from '@/core/theme';
 import { userStore } from '@/core/userStore';
@@ -49,7 +50,7 @@ export function Root() {
       <AppProviders store={userStore} client={queryClient}>
           <View style={styles.fill} {...webDirection}>
             {fontsReady ? (
-              <NavigationContainer ref={navigationRef} theme={theme} direction="rtl" onReady={onNavigationReady}>
+              <NavigationContainer ref={navigationRef} linking={linking} theme={theme} direction="rtl" onReady={onNavigationReady}>
                 <AppNavigator />
               </NavigationContainer>
             ) : null}

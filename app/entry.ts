@@ -1,9 +1,11 @@
 import 'expo';
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 
 import { AppRegistry, Platform } from 'react-native';
 
 import appJson from '@/app.json';
+import { isAppAddress } from '@/core/navigation/linking';
+import { currentAddress, putEntryBelow } from '@/platform/browserHistory';
 import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
@@ -39,7 +41,13 @@ export function startApp(): void {
   // background message is never restarted.
   AppRegistry.registerComponent(APP_NAME, () => component);
   if (Platform.OS === 'web') {
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    // A linked screen opens over the home screen; the browser's back leads there too.
+    const address = currentAddress();
+    if (address !== null && address !== '/' && isAppAddress(address)) putEntryBelow('/');
+    // The first render as a transition: React yields to the browser between its
+    // pieces instead of holding the main thread for the whole tree, while the page
+    // shows its prerendered screen; the result is committed in one go.
+    startTransition(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
   } else {
     // Expo's native shell starts the component it knows as "main".
     AppRegistry.registerComponent('main', () => component);

@@ -36,13 +36,17 @@ async function run(stored: Stored, overrides: Partial<OpeningDeps> = {}) {
 describe('opening sequence', () => {
   it.each([
     ['nothing stored: city selection', {}, 'SelectCity'],
-    ['only @skiped: home', { '@skiped': 'skiped' }, 'Home'],
-    ['@cityId: home', { '@cityId': '4' }, 'Home'],
-    ['@cityId and @skiped: home', { '@cityId': '4', '@skiped': 'skiped' }, 'Home'],
+    // The home screen is already the stack's first entry (or under a screen an address opened): nothing moves.
+    ['only @skiped: home stays', { '@skiped': 'skiped' }, null],
+    ['@cityId: home stays', { '@cityId': '4' }, null],
+    ['@cityId and @skiped: home stays', { '@cityId': '4', '@skiped': 'skiped' }, null],
   ] as const)('%s', async (_name, stored, route) => {
     const { navigate } = await run(stored);
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith(route);
+    if (route === null) expect(navigate).not.toHaveBeenCalled();
+    else {
+      expect(navigate).toHaveBeenCalledTimes(1);
+      expect(navigate).toHaveBeenCalledWith(route);
+    }
   });
 
   it('hides the splash after 7000 ms, set before anything else', async () => {
@@ -89,8 +93,8 @@ describe('opening sequence', () => {
     let releaseName: (value: string | null) => void = () => undefined;
     // The first read from the plain store is the name (the token lives in the secure one).
     jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => new Promise((resolve) => (releaseName = resolve)));
-    const { navigate, store } = await run({ '@skiped': 'skiped' });
-    expect(navigate).toHaveBeenCalledWith('Home');
+    const { navigate, store } = await run({});
+    expect(navigate).toHaveBeenCalledWith('SelectCity');
     expect(store.getState().Name).toBe('');
     releaseName('متأخر');
     await new Promise((resolve) => setImmediate(resolve));

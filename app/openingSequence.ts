@@ -54,7 +54,9 @@ export async function runOpeningSequence(deps: OpeningDeps): Promise<void> {
   });
 
   const city = await readItem('@cityId');
-  const target: RouteName = city !== null || (await readItem('@skiped')) !== null ? 'Home' : 'SelectCity';
+  const chosen = city !== null || (await readItem('@skiped')) !== null;
   await deps.navigationReady;
-  deps.navigate(target);
+  // With a city the stack stays as it opened: the home screen, or a screen an
+  // address opened over it, which navigating home would close.
+  if (!chosen) deps.navigate('SelectCity');
 }

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { precompress } from '../scripts/precompress.mjs';
+import { finishWebBuild } from '../scripts/finish-web.mjs';
 import { bytesPerPackage, scripts } from './bundle.mjs';
 import { expoEnv, root, run, startService } from './serve.mjs';
 
@@ -74,7 +74,7 @@ await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-ma
   EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
 });
 copyFileSync(join(root, 'bench', 'static', 'home.html'), join(dist, 'plain-home.html'));
-precompress(dist);
+await finishWebBuild(dist, { siteUrl: `${ORIGIN}/api/v1/` });
 
 const dataDir = join(tmpdir(), `bench-client-${process.pid}`);
 mkdirSync(dataDir, { recursive: true });

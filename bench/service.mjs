@@ -32,6 +32,8 @@ await new Promise((resolve, reject) => {
 });
 
 const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const FRESH_WORDS = ['عرض', 'مطعم', 'فندق', 'خصم', 'سيارات', 'قهوة', 'المندي', 'في', 'صالون', 'مجانا', 'الرياض', 'تنازل'];
+let fresh = 0;
 const cases = {
   home: () => fetch(BASE + 'home', { method: 'POST', headers: { ...json, City: '1' }, body: '{}' }),
   category_offers: () => fetch(BASE + 'category/1/offers?page=2', { method: 'POST', headers: { ...json, City: '0' }, body: '{"page":1}' }),
@@ -39,6 +41,14 @@ const cases = {
   // "عرض" is in every offer's text; a business name is in a few, and a two-letter word cannot use the index.
   search_name: () => fetch(BASE + 'search', { method: 'POST', headers: { ...json, City: '1' }, body: JSON.stringify({ keyword: 'المندي', page: 1 }) }),
   search_short: () => fetch(BASE + 'search', { method: 'POST', headers: { ...json, City: '0' }, body: JSON.stringify({ keyword: 'في', page: 1 }) }),
+  // A search nobody asked for recently each time (12 words x 9 scopes, more than
+  // the service keeps), so its matches are found anew: the figure for a cold search.
+  search_fresh: () => {
+    const n = fresh++;
+    const keyword = FRESH_WORDS[n % FRESH_WORDS.length];
+    const city = String(Math.floor(n / FRESH_WORDS.length) % 9);
+    return fetch(BASE + 'search', { method: 'POST', headers: { ...json, City: city }, body: JSON.stringify({ keyword, page: 1 }) });
+  },
   cities: () => fetch(BASE + 'cities', { headers: json }),
 };
 

@@ -1,57 +1,46 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text, type InputColors } from '@/core/theme';
+import { palette, space, text } from '@/core/theme';
 
 import { Button } from './Button';
-import { InputBox } from './InputBox';
+import type { BoxForm } from './form/BoxForm';
+import { FieldTable } from './form/FieldTable';
 import { ModalBox } from './ModalBox';
 import { ratingStrings as t } from './ratingStrings';
 import { StarPicker } from './StarPicker';
 
+/** The rating form: its opinion box, and the stars with their own message line above it. */
+export type RatingForm = BoxForm & { stars: number; pickStars: (stars: number) => void; rateMessage: string };
+
 type Props = {
   visible: boolean;
   onClose: () => void;
-  stars: number;
-  onPickStars: (stars: number) => void;
-  opinion: string;
-  onChangeOpinion: (opinion: string) => void;
   placeholder: string;
-  opinionColors: InputColors;
-  onFocusOpinion: () => void;
-  onBlurOpinion: () => void;
-  rateMessage: string;
-  opinionMessage: string;
-  onSubmit: () => void;
-  busy: boolean;
+  rating: RatingForm;
   scheme?: 'dark' | 'light';
 };
 
 /** Stars and an opinion, over a dimmed backdrop. */
-export function AddRatingBox(props: Props) {
-  const light = props.scheme === 'light';
+export function AddRatingBox({ visible, onClose, placeholder, rating, scheme }: Props) {
+  const light = scheme === 'light';
   return (
-    <ModalBox visible={props.visible} level={2} height={330} onClose={props.onClose} closeLabel={sharedStrings.close} scheme={props.scheme} testID="add-rating-box">
-      <StarPicker selected={props.stars} onSelect={props.onPickStars} />
-      {props.rateMessage ? (
+    <ModalBox visible={visible} level={2} height={330} onClose={onClose} closeLabel={sharedStrings.close} scheme={scheme} testID="add-rating-box">
+      <StarPicker selected={rating.stars} onSelect={rating.pickStars} />
+      {rating.rateMessage ? (
         <Text style={styles.error} accessibilityRole="alert">
-          {props.rateMessage}
+          {rating.rateMessage}
         </Text>
       ) : null}
       <Text style={[styles.hint, { color: light ? palette.textDim : palette.textMuted }]}>{t.hint}</Text>
-      <InputBox
-        colors={props.opinionColors}
-        value={props.opinion}
-        onChangeText={props.onChangeOpinion}
-        placeholder={props.placeholder}
-        multiline
-        onFocus={props.onFocusOpinion}
-        onBlur={props.onBlurOpinion}
-        message={props.opinionMessage}
-        scheme={props.scheme}
-        testID="rating-opinion"
+      <FieldTable
+        // The opinion shows the message named `comment`.
+        rows={[{ name: 'opinion', message: 'comment', look: 'opinion', kind: 'opinion', placeholder, testID: 'rating-opinion' }]}
+        form={rating.form}
+        palette={rating.palette}
+        scheme={scheme}
       />
-      <Button title={t.submitRating} onPress={props.onSubmit} busy={props.busy} variant={light ? 'gradient' : 'gold'} style={styles.button} testID="rating-send" />
+      <Button title={t.submitRating} onPress={rating.submit} busy={rating.busy} variant={light ? 'gradient' : 'gold'} style={styles.button} testID="rating-send" />
     </ModalBox>
   );
 }

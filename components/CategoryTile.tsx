@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
@@ -18,36 +18,62 @@ type Props = {
 };
 
 const RISE = 120;
+const web = Platform.OS === 'web';
+
+// On the web the browser runs the rise (react-native-web's keyframe styles), so
+// no JavaScript runs for it frame by frame; the curve overshoots a little, as the spring does.
+const webRise = {
+  animationKeyframes: [{ from: { transform: [{ translateY: RISE }] }, to: { transform: [{ translateY: 0 }] } }],
+  animationDuration: '1400ms',
+  animationTimingFunction: 'cubic-bezier(0.3, 1.25, 0.6, 1)',
+  animationFillMode: 'both',
+} as unknown as ViewStyle;
 
 /** A category, a third of its row wide; a tap stacks a new category screen even above another one. */
-export function CategoryTile({ route, id, Title, icon, startColor, endColor }: Props) {
-  const nav = useNav();
+export function CategoryTile(props: Props) {
+  if (web) {
+    return (
+      <View style={[styles.tile, webRise]}>
+        <TileFace {...props} />
+      </View>
+    );
+  }
+  return <RisingTile {...props} />;
+}
+
+function RisingTile(props: Props) {
   const [offset] = useState(() => new Animated.Value(RISE));
 
   useEffect(() => {
-    // The web build has no native animation driver.
     // Not an interaction: a slow spring would hold back lists waiting for interactions to end.
-    const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: Platform.OS !== 'web', isInteraction: false });
+    const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: true, isInteraction: false });
     rise.start();
     return () => rise.stop();
   }, [offset]);
 
   return (
     <Animated.View style={[styles.tile, { transform: [{ translateY: offset }] }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={Title}
-        onPress={() => nav.push(route, id === undefined ? undefined : { categoryId: id })}
-        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
-      >
-        <LinearGradient colors={[startColor, endColor]} style={styles.box}>
-          <RemoteImage uri={icon} style={styles.icon} />
-          <Text style={styles.title}>
-            {Title}
-          </Text>
-        </LinearGradient>
-      </Pressable>
+      <TileFace {...props} />
     </Animated.View>
+  );
+}
+
+function TileFace({ route, id, Title, icon, startColor, endColor }: Props) {
+  const nav = useNav();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={Title}
+      onPress={() => nav.push(route, id === undefined ? undefined : { categoryId: id })}
+      style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={[startColor, endColor]} style={styles.box}>
+        <RemoteImage uri={icon} style={styles.icon} />
+        <Text style={styles.title}>
+          {Title}
+        </Text>
+      </LinearGradient>
+    </Pressable>
   );
 }
 

@@ -15,11 +15,14 @@ type Props = {
   testID?: string;
 };
 
+/** The slider's usual height as a share of the window height. */
+export const SLIDER_HEIGHT_RATIO = 0.3;
+
 /**
  * A horizontal pager with page dots. A paging list rather than a native pager,
  * so the same slider works on Android, iOS and the web.
  */
-export function ImageSlider({ slides, heightRatio = 0.3, onPress, testID }: Props) {
+export function ImageSlider({ slides, heightRatio = SLIDER_HEIGHT_RATIO, onPress, testID }: Props) {
   const { width, height: windowHeight } = useWindowDimensions();
   const height = windowHeight * heightRatio;
   const [page, setPage] = useState(0);

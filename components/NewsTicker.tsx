@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { FONT_SCALE_CAP, palette, text } from '@/core/theme';
 
@@ -8,6 +8,16 @@ export type TickerEntry = { key: string; title: string };
 const HEIGHT = 50;
 export const TICK_MS = 2000;
 const SLIDE_MS = 400;
+const web = Platform.OS === 'web';
+
+// On the web the browser slides the band (a transform transition), so no
+// JavaScript runs frame by frame; between two ticks nothing runs at all.
+const webSlide = {
+  transform: [{ translateY: -HEIGHT }],
+  transitionProperty: 'transform',
+  transitionDuration: `${SLIDE_MS}ms`,
+  transitionTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
 
 type Props = {
   entries: readonly TickerEntry[];
@@ -24,11 +34,21 @@ export function NewsTicker({ entries, onPress }: Props) {
 function Ticker({ entries, onPress }: Props) {
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const [sliding, setSliding] = useState(false);
   const count = entries.length;
 
   useEffect(() => {
     if (count < 2) return undefined;
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
+      if (web) {
+        setSliding(true);
+        settle = setTimeout(() => {
+          setIndex((current) => (current + 1) % count);
+          setSliding(false);
+        }, SLIDE_MS);
+        return;
+      }
       Animated.timing(offset, {
         toValue: -HEIGHT,
         duration: SLIDE_MS,
@@ -40,7 +60,10 @@ function Ticker({ entries, onPress }: Props) {
         offset.setValue(0);
       });
     }, TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      clearTimeout(settle);
+    };
   }, [count, offset]);
 
   const current = entries[index % Math.max(count, 1)];
@@ -49,7 +72,7 @@ function Ticker({ entries, onPress }: Props) {
   return (
     <View style={styles.band} testID="news-ticker">
       {current ? (
-        <Animated.View style={{ transform: [{ translateY: offset }] }}>
+        <Animated.View style={web ? sliding && webSlide : { transform: [{ translateY: offset }] }}>
           <Pressable accessibilityRole="link" style={styles.row} onPress={() => onPress(index % count)} testID="ticker-entry">
             <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE_CAP.ticker}>
               {current.title}

@@ -1,88 +1,33 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text, type InputColors } from '@/core/theme';
+import { palette, space, text } from '@/core/theme';
 
 import { Button } from './Button';
-import { InputBox } from './InputBox';
+import type { BoxForm } from './form/BoxForm';
+import { FieldTable, MOVES_ON, SENDS, type FieldRow } from './form/FieldTable';
 import { ModalBox } from './ModalBox';
 import { ratingStrings as t } from './ratingStrings';
 
-/** The order box's texts, and the keys the service names their messages by. */
-export type OrderField = 'username' | 'email' | 'phone' | 'extraNotes';
+// The service names each box's message by its own key; the name's is `name`, the notes' `content`.
+const ROWS: readonly FieldRow[] = [
+  { name: 'username', message: 'name', kind: 'name', placeholder: sharedStrings.fullName, ...MOVES_ON, testID: 'order-username' },
+  { name: 'email', kind: 'email', placeholder: sharedStrings.email, ...MOVES_ON, testID: 'order-email' },
+  { name: 'phone', kind: 'phone', placeholder: sharedStrings.mobile, ...MOVES_ON, testID: 'order-phone' },
+  { name: 'extraNotes', message: 'content', kind: 'message', placeholder: t.notes, ...SENDS, testID: 'order-extraNotes' },
+];
 
-type Props = {
-  visible: boolean;
-  onClose: () => void;
-  texts: Readonly<Record<OrderField, string>>;
-  onChange: (field: OrderField, value: string) => void;
-  colors: (field: OrderField) => InputColors;
-  messages: (field: OrderField) => string;
-  onFocus: (field: OrderField) => void;
-  onBlur: (field: OrderField) => void;
-  onSubmit: () => void;
-  busy: boolean;
-};
+type Props = { visible: boolean; onClose: () => void; order: BoxForm };
 
 /** Name, e-mail, phone and notes for ordering an offer, over a dimmed backdrop. */
-export function OrderBox({ visible, onClose, texts, onChange, colors, messages, onFocus, onBlur, onSubmit, busy }: Props) {
-  const email = useRef<TextInput>(null);
-  const phone = useRef<TextInput>(null);
-  const notes = useRef<TextInput>(null);
-  const common = (field: OrderField) => ({
-    value: texts[field],
-    onChangeText: (value: string) => onChange(field, value),
-    colors: colors(field),
-    message: messages(field),
-    onFocus: () => onFocus(field),
-    onBlur: () => onBlur(field),
-    testID: `order-${field}`,
-  });
+export function OrderBox({ visible, onClose, order }: Props) {
   return (
     <ModalBox visible={visible} level={33} onClose={onClose} closeLabel={sharedStrings.close} testID="order-box">
       <Text style={styles.heading} accessibilityRole="header">
         {sharedStrings.submitRequest}
       </Text>
-      <InputBox
-        {...common('username')}
-        glyph="user"
-        placeholder={sharedStrings.fullName}
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => email.current?.focus()}
-      />
-      <InputBox
-        {...common('email')}
-        glyph="envelope"
-        placeholder={sharedStrings.email}
-        keyboardType="email-address"
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => phone.current?.focus()}
-        inputRef={email}
-      />
-      <InputBox
-        {...common('phone')}
-        glyph="phone"
-        placeholder={sharedStrings.mobile}
-        keyboardType="phone-pad"
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => notes.current?.focus()}
-        inputRef={phone}
-      />
-      <InputBox
-        {...common('extraNotes')}
-        glyph="comment"
-        placeholder={t.notes}
-        multiline
-        returnKeyType="send"
-        blurOnSubmit={false}
-        onSubmitEditing={onSubmit}
-        inputRef={notes}
-      />
-      <Button title={sharedStrings.send} onPress={onSubmit} busy={busy} testID="order-send" />
+      <FieldTable rows={ROWS} form={order.form} palette={order.palette} onSubmit={order.submit} />
+      <Button title={sharedStrings.send} onPress={order.submit} busy={order.busy} testID="order-send" />
     </ModalBox>
   );
 }

@@ -1,50 +1,27 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text, type InputColors } from '@/core/theme';
+import { palette, space, text } from '@/core/theme';
 
 import { Button } from './Button';
-import { InputBox } from './InputBox';
+import type { BoxForm } from './form/BoxForm';
+import { FieldTable, SENDS, type FieldRow } from './form/FieldTable';
 import { ModalBox } from './ModalBox';
 import { ratingStrings as t } from './ratingStrings';
 
-type Props = {
-  visible: boolean;
-  onClose: () => void;
-  title: string;
-  reason: string;
-  onChangeReason: (reason: string) => void;
-  reasonColors: InputColors;
-  onFocusReason: () => void;
-  onBlurReason: () => void;
-  reasonMessage: string;
-  onSubmit: () => void;
-  busy: boolean;
-};
+const ROWS: readonly FieldRow[] = [{ name: 'reason', kind: 'message', placeholder: t.reasonPlaceholder, ...SENDS, testID: 'report-reason' }];
+
+type Props = { visible: boolean; onClose: () => void; title: string; report: BoxForm };
 
 /** What is wrong with a listing, over a dimmed backdrop. */
-export function ReportBox(props: Props) {
+export function ReportBox({ visible, onClose, title, report }: Props) {
   return (
-    <ModalBox visible={props.visible} level={99} onClose={props.onClose} closeLabel={sharedStrings.close} testID="report-box">
+    <ModalBox visible={visible} level={99} onClose={onClose} closeLabel={sharedStrings.close} testID="report-box">
       <Text style={styles.title} accessibilityRole="header">
-        {props.title}
+        {title}
       </Text>
-      <InputBox
-        glyph="comment"
-        colors={props.reasonColors}
-        value={props.reason}
-        onChangeText={props.onChangeReason}
-        placeholder={t.reasonPlaceholder}
-        multiline
-        returnKeyType="send"
-        blurOnSubmit={false}
-        onSubmitEditing={props.onSubmit}
-        onFocus={props.onFocusReason}
-        onBlur={props.onBlurReason}
-        message={props.reasonMessage}
-        testID="report-reason"
-      />
-      <Button title={sharedStrings.send} onPress={props.onSubmit} busy={props.busy} testID="report-send" />
+      <FieldTable rows={ROWS} form={report.form} palette={report.palette} onSubmit={report.submit} />
+      <Button title={sharedStrings.send} onPress={report.submit} busy={report.busy} testID="report-send" />
     </ModalBox>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '@/core/navigation/routes';
@@ -24,6 +24,10 @@ type Props = {
   fullBleed?: boolean;
   /** Panels and boxes laid over the whole screen (ratings panel, modal boxes). */
   overlays?: ReactNode;
+  /** `form`: the content scrolls, keeps taps while the keyboard is up and, on iOS, moves above the keyboard. */
+  preset?: 'fixed' | 'form';
+  /** The scrolling content's own padding (form preset). */
+  contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
@@ -31,7 +35,17 @@ type Props = {
  * The layout every screen uses: header, offline notice, content, loading
  * overlay and tab bar, each where the route table says, inside the safe areas.
  */
-export function Screen({ header, loading = false, offlineNotice = false, scheme = 'dark', fullBleed = false, overlays, children }: Props) {
+export function Screen({
+  header,
+  loading = false,
+  offlineNotice = false,
+  scheme = 'dark',
+  fullBleed = false,
+  overlays,
+  preset = 'fixed',
+  contentStyle,
+  children,
+}: Props) {
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const chrome = ROUTES[nav.route];
@@ -47,7 +61,17 @@ export function Screen({ header, loading = false, offlineNotice = false, scheme 
     >
       {header === false ? null : <Header {...header} />}
       {offlineNotice ? <OfflineNotice /> : null}
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content}>
+        {preset === 'form' ? (
+          <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ScrollView style={styles.content} contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        ) : (
+          children
+        )}
+      </View>
       {chrome.tabBar ? <TabBar /> : null}
       {loading && chrome.overlay ? <LoadingOverlay /> : null}
       {overlays}

@@ -1,5 +1,4 @@
 import { parseSiteUrl } from './siteUrl';
-import { fonts, palette } from './theme';
 
 // Expo inlines EXPO_PUBLIC_* at build time only when read by this exact name.
 const siteUrl = parseSiteUrl(process.env.EXPO_PUBLIC_SITE_URL, !__DEV__);
@@ -7,17 +6,6 @@ const siteUrl = parseSiteUrl(process.env.EXPO_PUBLIC_SITE_URL, !__DEV__);
 /** The app's configuration constants, fixed at build time. */
 export const config = Object.freeze({
   siteUrl,
-  mainColor: palette.brand,
-  secondColor: palette.brand,
-  colorWhite: palette.white,
-  colorBlack: palette.black,
-  colorGray: palette.surfaceLight,
-  colorGrayDark: palette.textMuted,
-  backgroundInputColor: palette.bar,
-  fontFamilyBlack: fonts.black,
-  fontFamilyBold: fonts.bold,
-  fontFamilyRoman: fonts.roman,
-  fontFamilyLight: fonts.light,
   /** The map service's search address; the place goes in its query key `q`. */
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
   headers: Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' }),

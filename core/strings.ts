@@ -12,4 +12,8 @@ export const sharedStrings = {
   offersHeading: 'العروض',
   establishments: 'المنشئات',
   noOffers: 'لايوجد عروض تناسب مدينتك',
+  /** The two request categories: their screens' titles, and the exact category titles that offer the forms. */
+  concessions: 'التنازلات',
+  trainerRequest: 'معالج ومدرب شخصي',
+  terms: 'شروط الخدمة',
 } as const;

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompress } from '../scripts/precompress.mjs';
+import { finishWebBuild } from '../scripts/finish-web.mjs';
 import { ORIGIN, STATIC_DIR } from './harness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,7 +20,7 @@ const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '-
     EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
   },
 });
-child.on('close', (code) => {
-  if (code === 0) precompress(STATIC_DIR);
+child.on('close', async (code) => {
+  if (code === 0) await finishWebBuild(STATIC_DIR, { siteUrl: `${ORIGIN}/api/v1/` });
   process.exit(code ?? 1);
 });

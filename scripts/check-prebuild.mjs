@@ -238,6 +238,22 @@ describe('a store build with the Firebase files', () => {
     assert.ok(privacy.NSPrivacyAccessedAPITypes.length >= 3);
   });
 
+  test('iOS: the app opens its own links (the projectname2:// scheme)', () => {
+    const info = parsePlist(read(join(iosApp(), 'Info.plist')));
+    const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+    assert.ok(schemes.includes(appJson.scheme), `CFBundleURLSchemes holds ${appJson.scheme}: ${schemes.join(', ')}`);
+  });
+
+  test('Android: the main activity takes projectname2:// links', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const viewer = filters.find((filter) => filter.includes(`android:scheme="${appJson.scheme}"`));
+    assert.ok(viewer, 'an intent filter with the scheme');
+    assert.match(viewer, /android\.intent\.action\.VIEW/);
+    assert.match(viewer, /android\.intent\.category\.BROWSABLE/);
+    assert.match(viewer, /android\.intent\.category\.DEFAULT/);
+  });
+
   test('iOS: Firebase is configured at launch from the copied file', () => {
     assert.ok(existsSync(join(dir, iosApp(), 'GoogleService-Info.plist')));
     assert.match(read(join(iosApp(), 'AppDelegate.swift')), /FirebaseApp\.configure\(\)/);

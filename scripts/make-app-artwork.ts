@@ -10,6 +10,8 @@
 //   favicon.png                   48 RGBA
 //   notification-icon/<density>   24 to 96 px white on transparent (status bar icons are masks)
 //   store/play-store-icon.png     512 (Play listing), store/play-feature-graphic.png 1024x500 RGB
+//   public/icons/                 the web app manifest's icons: 192 and 512 opaque, a 512 maskable
+//                                 one (mark inside the 80 % safe circle), 180 for iOS home screens
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
@@ -229,3 +231,10 @@ const street: Layer = {
   colour: [0x3a, 0x3a, 0x3a],
 };
 writeOpaque('store/play-feature-graphic.png', 1024, 500, [street, ...markLayers(mark(0.75), GOLD, DARK)]);
+
+// The web app manifest's icons, copied to the web build's root with the rest of public/.
+mkdirSync(out('../public/icons'), { recursive: true });
+writeOpaque('../public/icons/icon-192.png', 192, 192, markLayers(mark(1.2), GOLD, DARK));
+writeOpaque('../public/icons/icon-512.png', 512, 512, markLayers(mark(1.2), GOLD, DARK));
+writeOpaque('../public/icons/icon-maskable-512.png', 512, 512, markLayers(mark(0.8), GOLD, DARK));
+writeOpaque('../public/icons/apple-touch-icon.png', 180, 180, markLayers(mark(1.2), GOLD, DARK));

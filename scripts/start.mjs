@@ -4,8 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress } from './precompress.mjs';
 import { ensurePackages, root } from './ensure.mjs';
+import { finishWebBuild } from './finish-web.mjs';
 
 ensurePackages();
 
@@ -22,7 +22,7 @@ function newest(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const sources = ['app', 'components', 'core', 'screens', 'service', 'platform', 'assets', 'plugins', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const sources = ['app', 'components', 'core', 'screens', 'service', 'platform', 'assets', 'plugins', 'public', 'scripts', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
 const stale =
   builtAt === 0 ||
@@ -38,7 +38,7 @@ if (stale) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_SITE_URL: siteUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  precompress(dist);
+  await finishWebBuild(dist, { siteUrl });
   writeFileSync(stamp, siteUrl);
 }
 

@@ -86,6 +86,9 @@ try {
 const native = await run('native prebuild check', 'node', ['--test', 'scripts/check-prebuild.mjs'], { capture: true });
 addNodeCounts('native prebuild check', native);
 
+const webFinish = await run('web build finishing step', 'node', ['--test', 'scripts/finish-web.test.mjs'], { capture: true });
+addNodeCounts('web build finishing step', webFinish);
+
 const server = await run('local directory service tests', 'npm', ['--prefix', 'server', 'test'], { capture: true });
 addNodeCounts('server tests', server);
 

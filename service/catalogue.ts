@@ -1,10 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { PageAnswer } from '@/platform/pageRequests';
+
 import { takeEarly } from './earlyRequests';
 import { scoped } from './queryClient';
 import { readAnswer, readDataOnly } from './read';
 import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type Category, type City } from './records';
-import { request } from './request';
+import { request, takeOver } from './request';
 import { listOf, type Output, shape } from './schema';
 
 const cityList = listOf(citySchema);
@@ -30,8 +32,9 @@ export async function fetchCities(): Promise<City[]> {
   return readDataOnly(await request('GET', 'cities'), cityList).data;
 }
 
-export async function fetchHome(city: string | number): Promise<HomeData> {
-  return readAnswer(await request('POST', 'home', { city, body: {} }), homeSchema).data;
+/** The home content; `sent` is the answer to the same request the page has already sent. */
+export async function fetchHome(city: string | number, sent?: Promise<PageAnswer>): Promise<HomeData> {
+  return readAnswer(await (sent ? takeOver(sent) : request('POST', 'home', { city, body: {} })), homeSchema).data;
 }
 
 /** The home content asked for at start-up, with the city it was asked for. */

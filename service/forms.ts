@@ -1,36 +1,34 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { FieldValue, FormFieldDescription, FormOption, FormValues } from '@/core/forms';
 import { readItem } from '@/core/storage';
 
 import type { Result } from './envelope';
 import { scoped } from './queryClient';
 import { readAnswer } from './read';
 import { request } from './request';
-import { listOf, orElse, type Output, shape, text, textOrEmpty, v } from './schema';
+import { listOf, orElse, type Schema, shape, text, textOrEmpty, v } from './schema';
 
-/**
- * What a form holds for a field name. A name missing from the map is absent
- * (never given); null is a held "nothing stored", which is still sent; the
- * empty text is what an emptied input leaves, which is not.
- */
-export type FieldValue = string | number | boolean | null;
-export type FormValues = ReadonlyMap<string, FieldValue>;
+export type { FieldValue, FormFieldDescription, FormOption, FormValues };
 
-/** One choice of a "select" field: its text, and what is held and sent. */
-export const optionSchema = shape({
-  lable: textOrEmpty,
-  value: v.union([v.string(), v.number(), v.boolean(), v.null_()]),
-});
-export type FormOption = Output<typeof optionSchema>;
+/** Checks that a schema reads into the described type, which the form components draw from. */
+const reads = <T>() => <S extends Schema & v.GenericSchema<unknown, T>>(schema: S) => schema;
 
-/** One described field. The key is `lable`, as the service spells it. */
-export const fieldSchema = shape({
-  type: orElse(v.string(), ''),
-  name: text,
-  lable: textOrEmpty,
-  select: listOf(optionSchema),
-});
-export type FormFieldDescription = Output<typeof fieldSchema>;
+export const optionSchema = reads<FormOption>()(
+  shape({
+    lable: textOrEmpty,
+    value: v.union([v.string(), v.number(), v.boolean(), v.null_()]),
+  }),
+);
+
+export const fieldSchema = reads<FormFieldDescription>()(
+  shape({
+    type: orElse(v.string(), ''),
+    name: text,
+    lable: textOrEmpty,
+    select: listOf(optionSchema),
+  }),
+);
 
 /** The description's `data` is a list whose first element is the field list, in screen order. */
 export const formDescriptionSchema = v.pipe(

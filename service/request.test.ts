@@ -6,7 +6,7 @@ import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 import { isServiceFailure } from './failure';
 import { readAnswer } from './read';
-import { ERROR_PREFIX, path, request } from './request';
+import { ERROR_PREFIX, path, request, takeOver } from './request';
 import { v } from './schema';
 
 const service = scriptedServiceForSuite();
@@ -165,5 +165,20 @@ describe('reading an answer', () => {
     service.on('GET', 'settings', { body: { status: 200, data: { id: 1 }, message: 5, paginate: 'x' } });
     const result = await request('GET', 'settings');
     expect(result).toMatchObject({ ok: true, envelope: { status: 200, message: undefined, paginate: undefined } });
+  });
+});
+
+describe('taking over an answer the page asked for', () => {
+  it.each([
+    ['an envelope', { text: '{"status":200,"data":{"id":1}}' }, { ok: true, envelope: { status: 200, data: { id: 1 } } }],
+    ['a body that is not JSON', { text: '<html>oops</html>' }, { ok: false, failure: { kind: 'not-json' } }],
+    ['a JSON body that is not an object', { text: '[1]' }, { ok: false, failure: { kind: 'shape' } }],
+    ['no connection', { error: 'connect', detail: 'TypeError: Failed to fetch' }, { ok: false, failure: { kind: 'connect' } }],
+    ['no answer in time', { error: 'timeout', detail: 'AbortError' }, { ok: false, failure: { kind: 'timeout' } }],
+  ] as const)('%s reads as the same answer of request() would', async (_name, answer, expected) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await takeOver(Promise.resolve(answer))).toMatchObject(expected);
+    if (!expected.ok) expect(log).toHaveBeenCalledWith(ERROR_PREFIX, expect.any(String));
+    log.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { readItem } from '@/core/storage';
+import type { PageAnswer } from '@/platform/pageRequests';
 
 import { envelopeSchema, type Result } from './envelope';
 import { ServiceFailure } from './failure';
@@ -67,6 +68,24 @@ function asFailure(error: unknown, timedOut: boolean): ServiceFailure {
   return new ServiceFailure('connect', detail);
 }
 
+function readEnvelope(raw: string): Result {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new ServiceFailure('not-json', `${raw.length} characters that are not JSON`);
+  }
+  const parsed = v.safeParse(envelopeSchema, body);
+  if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
+  return { ok: true, envelope: parsed.output };
+}
+
+function failed(failure: ServiceFailure): Result {
+  // Only the kind and the error: never the headers, the token or the body.
+  console.log(ERROR_PREFIX, failure.message);
+  return { ok: false, failure };
+}
+
 /** Sends one request; never throws: gives the parsed envelope or a failure with its kind. */
 export async function request(method: Method, endpoint: string | (() => string), options: RequestOptions = {}): Promise<Result> {
   const controller = new AbortController();
@@ -87,22 +106,28 @@ export async function request(method: Method, endpoint: string | (() => string),
           signal: controller.signal,
         });
     // The HTTP status is deliberately ignored: the envelope decides.
-    const raw = await response.text();
-    let body: unknown;
-    try {
-      body = JSON.parse(raw);
-    } catch {
-      throw new ServiceFailure('not-json', `${raw.length} characters that are not JSON`);
-    }
-    const parsed = v.safeParse(envelopeSchema, body);
-    if (!parsed.success) throw new ServiceFailure('shape', 'the answer is not a JSON object');
-    return { ok: true, envelope: parsed.output };
+    return readEnvelope(await response.text());
   } catch (error) {
-    const failure = asFailure(error, timedOut);
-    // Only the kind and the error: never the headers, the token or the body.
-    console.log(ERROR_PREFIX, failure.message);
-    return { ok: false, failure };
+    return failed(asFailure(error, timedOut));
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * Reads the answer of a request the page sent itself (same address, options,
+ * headers and time limit as `request` would use) exactly as `request` reads its own.
+ */
+export async function takeOver(answer: Promise<PageAnswer>): Promise<Result> {
+  try {
+    const got = await answer;
+    if ('error' in got) {
+      throw got.error === 'timeout'
+        ? new ServiceFailure('timeout', `no answer within ${config.requestTimeoutMs} ms`)
+        : new ServiceFailure('connect', got.detail);
+    }
+    return readEnvelope(got.text);
+  } catch (error) {
+    return failed(asFailure(error, false));
   }
 }

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { takeEarly } from './earlyRequests';
+import type { Result } from './envelope';
 import { readAnswer } from './read';
 import { request } from './request';
 import { opt, type Output, shape, v } from './schema';
@@ -26,8 +27,12 @@ export const settingsKeys = {
   menu: ['settings', 'menu'] as const,
 };
 
+export function readSettings(result: Result): Settings {
+  return readAnswer(result, settingsSchema).data;
+}
+
 export async function fetchSettings(): Promise<Settings> {
-  return readAnswer(await request('GET', 'settings'), settingsSchema).data;
+  return readSettings(await request('GET', 'settings'));
 }
 
 /** The settings the side menu shares the app with: requested once, when the menu is created. */

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { renderAsync } from '@testing-library/react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { AppProviders } from '@/app/AppProviders';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
+import type { DrawerParamList } from '@/core/navigation/routes';
 import { createUserStore, initialUserState, type UserState } from '@/core/userStore';
 import { createQueryClient } from '@/service/queryClient';
 
@@ -12,16 +13,16 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 /**
  * The whole navigator (drawer, stack, side menu) with a fresh user store, a
- * fresh query client and the flash host. Rendered inside an async act, so what
- * the first mount starts at once (stored values read, icon fonts loaded) lands
- * inside it.
+ * fresh query client and the flash host; `linking` as the app passes it, for
+ * tests of addresses. Rendered inside an async act, so what the first mount
+ * starts at once (stored values read, icon fonts loaded) lands inside it.
  */
-export async function renderApp(user: Partial<UserState> = {}) {
+export async function renderApp(user: Partial<UserState> = {}, { linking }: { linking?: LinkingOptions<DrawerParamList> } = {}) {
   const store = createUserStore({ ...initialUserState, ...user });
   const client = createQueryClient();
   const utils = await renderAsync(
     <AppProviders store={store} client={client} initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} direction="rtl" onReady={onNavigationReady}>
+      <NavigationContainer ref={navigationRef} linking={linking} direction="rtl" onReady={onNavigationReady}>
         <AppNavigator />
       </NavigationContainer>
       {/* Without the entrance animation a notice sets its hide timer at once, and unmounting

@@ -17,3 +17,10 @@ export const menuStrings = {
   share: 'مشاركة التطبيق',
   contact: 'تواصل معنا',
 } as const;
+
+/** What a screen shows in its place when drawing it failed. */
+export const faultStrings = {
+  title: 'حدث خطأ',
+  message: 'تعذر عرض هذه الصفحة.',
+  home: 'العودة إلى الرئيسية',
+} as const;

@@ -12,6 +12,7 @@ import { ROUTE_NAMES, type DrawerParamList, type RootStackParamList } from '@/co
 import { palette } from '@/core/theme';
 
 import { SCREENS } from './screens';
+import { guarded } from './ScreenBoundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -49,11 +50,14 @@ export const stackScreenOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal-inverted',
 };
 
+// Made once: a new component per render would remount every screen.
+const GUARDED = Object.fromEntries(ROUTE_NAMES.map((name) => [name, guarded(name, SCREENS[name])])) as typeof SCREENS;
+
 function StackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+        <Stack.Screen key={name} name={name} component={GUARDED[name]} />
       ))}
     </Stack.Navigator>
   );

@@ -71,7 +71,3 @@ export const ROUTES: Readonly<Record<RouteName, Chrome>> = {
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
-
-export function isRouteName(name: string): name is RouteName {
-  return Object.prototype.hasOwnProperty.call(ROUTES, name);
-}

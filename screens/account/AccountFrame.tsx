@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BackLink } from '@/components/BackLink';
 import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
-import { inputPalettes, palette, space, text } from '@/core/theme';
-import type { FieldStates } from '@/service/useFieldStates';
+import { palette, space, text } from '@/core/theme';
 
 import { accountStrings as t } from './strings';
 
@@ -22,29 +21,15 @@ type Props = { title: string; children: ReactNode };
 export function AccountFrame({ title, children }: Props) {
   const nav = useNav();
   return (
-    <Screen header={false}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackLink label={t.back} onPress={nav.goBack} />
-          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel={t.logo} accessible />
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+    <Screen header={false} preset="form" contentStyle={styles.content}>
+      <BackLink label={t.back} onPress={nav.goBack} />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel={t.logo} accessible />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
     </Screen>
   );
-}
-
-/** What an account form's box takes from its field state: colours, message line and focus tracking. */
-export function fieldLook<Name extends string>(fields: FieldStates<Name>, name: Name) {
-  return {
-    colors: inputPalettes.account[fields.look(name)],
-    message: fields.message(name),
-    onFocus: () => fields.focus(name),
-    onBlur: () => fields.blur(name),
-  };
 }
 
 export const formStyles = StyleSheet.create({
@@ -54,7 +39,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, alignItems: 'stretch' },
   logo: { width: 190, height: 190, alignSelf: 'center', marginTop: space.sm },
   title: { ...text.title, fontSize: 22, color: palette.white, textAlign: 'center', marginVertical: space.lg },

@@ -1,49 +1,41 @@
-import { useState } from 'react';
-
 import { Button } from '@/components/Button';
-import { InputBox } from '@/components/InputBox';
+import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
+import { inputPalettes } from '@/core/theme';
+import { useForm } from '@/screens/form/useForm';
 import { postForgetPassword, storeRecoveryAddress } from '@/service/account';
-import { useFieldStates } from '@/service/useFieldStates';
-import { useSubmit } from '@/service/useSubmit';
 
-import { AccountFrame, fieldLook } from './AccountFrame';
+import { AccountFrame } from './AccountFrame';
 import { accountStrings as shared, recoveryStrings as t } from './strings';
 
 const FIELDS = ['email'] as const;
 
+const ROWS: readonly FieldRow[] = [{ name: 'email', kind: 'email', placeholder: shared.email, returnKey: 'next', testID: 'forgot-email' }];
+
 /** Recovery, first step: the service mails a code to the address typed here. */
 export default function Forgot() {
   const nav = useNav();
-  const [email, setEmail] = useState('');
-  const fields = useFieldStates(FIELDS);
 
   // The keyboard stays, and an earlier message and mark stay until the answer says otherwise.
-  const { submit, isPending } = useSubmit<string>({
-    send: (typed) => postForgetPassword(typed),
-    onRejected: (errors) => fields.reject(errors),
-    onAccepted: async (_envelope, typed) => {
-      // The second step reads the address when it opens: it must be stored first.
-      await storeRecoveryAddress(typed);
-      flash(t.codeSent, 'success');
-      nav.navigate('Forgot_1');
-    },
+  const { form, values, submit, isPending } = useForm({
+    initial: { email: '' },
+    names: FIELDS,
+    submit: () => ({
+      send: (typed: string) => postForgetPassword(typed),
+      onAccepted: async (_envelope, typed) => {
+        // The second step reads the address when it opens: it must be stored first.
+        await storeRecoveryAddress(typed);
+        flash(t.codeSent, 'success');
+        nav.navigate('Forgot_1');
+      },
+    }),
   });
 
   return (
     <AccountFrame title={t.title}>
-      <InputBox
-        glyph="envelope"
-        placeholder={shared.email}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        returnKeyType="next"
-        testID="forgot-email"
-        {...fieldLook(fields, 'email')}
-      />
-      <Button title={shared.send} variant="dark" onPress={() => submit(email)} busy={isPending} testID="forgot-submit" />
+      <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} />
+      <Button title={shared.send} variant="dark" onPress={() => submit(values.email)} busy={isPending} testID="forgot-submit" />
     </AccountFrame>
   );
 }

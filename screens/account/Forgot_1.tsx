@@ -1,22 +1,31 @@
 import { useState } from 'react';
 
 import { Button } from '@/components/Button';
-import { InputBox } from '@/components/InputBox';
+import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { readItem } from '@/core/storage';
+import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
+import { useForm } from '@/screens/form/useForm';
 import { accountSchema, postNewPassword, signIn } from '@/service/account';
 import { deviceKeys } from '@/service/device';
-import { useFieldStates } from '@/service/useFieldStates';
-import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { acceptedData } from '@/service/useSubmit';
 
-import { AccountFrame, fieldLook } from './AccountFrame';
+import { AccountFrame } from './AccountFrame';
 import { accountStrings as shared, recoveryStrings as t } from './strings';
 
 const FIELDS = ['actived_code', 'password', 'password_confirmation'] as const;
 
 type Typed = { actived_code: string; password: string; password_confirmation: string };
+
+const ROWS: readonly FieldRow[] = [
+  { name: 'actived_code', kind: 'code', placeholder: t.code, returnKey: 'next', testID: 'recovery-code' },
+  { name: 'password', kind: 'password', placeholder: shared.password, testID: 'recovery-password' },
+  { name: 'password_confirmation', kind: 'password', placeholder: shared.confirmPassword, testID: 'recovery-confirmation' },
+];
+
+const EMPTY: Typed = { actived_code: '', password: '', password_confirmation: '' };
 
 /** Recovery, second step: the mailed code and the new password; success signs the user in. */
 export default function Forgot_1() {
@@ -24,62 +33,36 @@ export default function Forgot_1() {
   const dispatch = useUserDispatch();
   // The address the first step stored, read once when the screen opens.
   const [storedEmail] = useState(() => readItem('email'));
-  const [typed, setTyped] = useState<Typed>({ actived_code: '', password: '', password_confirmation: '' });
-  const fields = useFieldStates(FIELDS);
 
-  const { submit, isPending } = useSubmit<Typed>({
-    send: async (form) => {
-      const [email, device] = await Promise.all([storedEmail, deviceKeys()]);
-      // Messages go; the red marks stay until their field is focused.
-      fields.clear(FIELDS);
-      return postNewPassword({ email, ...form }, device);
-    },
-    onRejected: (errors, envelope) => {
-      fields.reject(errors);
-      // The service's own word for a wrong code replaces whatever `actived_code` said, without marking.
-      if (envelope.message === t.wrongCode) fields.setMessage('actived_code', t.wrongCode);
-    },
-    onAccepted: async (envelope) => {
-      const account = acceptedData(envelope, accountSchema);
-      if (!account) return;
-      await signIn(dispatch, account);
-      flash(t.changed, 'success');
-      nav.navigate('Home');
-    },
+  const { form, values, submit, isPending } = useForm({
+    initial: EMPTY,
+    names: FIELDS,
+    submit: (fields) => ({
+      send: async (typed: Typed) => {
+        const [email, device] = await Promise.all([storedEmail, deviceKeys()]);
+        // Messages go; the red marks stay until their field is focused.
+        fields.clear(FIELDS);
+        return postNewPassword({ email, ...typed }, device);
+      },
+      onRejected: (errors, envelope) => {
+        fields.reject(errors);
+        // The service's own word for a wrong code replaces whatever `actived_code` said, without marking.
+        if (envelope.message === t.wrongCode) fields.setMessage('actived_code', t.wrongCode);
+      },
+      onAccepted: async (envelope) => {
+        const account = acceptedData(envelope, accountSchema);
+        if (!account) return;
+        await signIn(dispatch, account);
+        flash(t.changed, 'success');
+        nav.navigate('Home');
+      },
+    }),
   });
-
-  const change = (name: keyof Typed) => (value: string) => setTyped((current) => ({ ...current, [name]: value }));
 
   return (
     <AccountFrame title={t.title}>
-      <InputBox
-        glyph="envelope"
-        placeholder={t.code}
-        value={typed.actived_code}
-        onChangeText={change('actived_code')}
-        returnKeyType="next"
-        testID="recovery-code"
-        {...fieldLook(fields, 'actived_code')}
-      />
-      <InputBox
-        glyph="lock"
-        placeholder={shared.password}
-        value={typed.password}
-        onChangeText={change('password')}
-        secureTextEntry
-        testID="recovery-password"
-        {...fieldLook(fields, 'password')}
-      />
-      <InputBox
-        glyph="lock"
-        placeholder={shared.confirmPassword}
-        value={typed.password_confirmation}
-        onChangeText={change('password_confirmation')}
-        secureTextEntry
-        testID="recovery-confirmation"
-        {...fieldLook(fields, 'password_confirmation')}
-      />
-      <Button title={shared.send} onPress={() => submit(typed)} busy={isPending} testID="recovery-submit" />
+      <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} />
+      <Button title={shared.send} onPress={() => submit(values)} busy={isPending} testID="recovery-submit" />
     </AccountFrame>
   );
 }

@@ -1,53 +1,62 @@
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, Pressable, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { InputBox } from '@/components/InputBox';
+import { FieldTable, MOVES_ON, type FieldRow } from '@/components/form/FieldTable';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
+import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
+import { useForm } from '@/screens/form/useForm';
 import { accountSchema, loginOutcome, postLogin, signIn, type LoginForm } from '@/service/account';
 import { deviceKeys } from '@/service/device';
-import { useFieldStates } from '@/service/useFieldStates';
-import { acceptedData, useSubmit } from '@/service/useSubmit';
+import { acceptedData } from '@/service/useSubmit';
 
-import { AccountFrame, fieldLook, formStyles } from './AccountFrame';
+import { AccountFrame, formStyles } from './AccountFrame';
 import { accountStrings as shared, loginStrings as t } from './strings';
 
 const FIELDS = ['email', 'password'] as const;
 
+const ROWS: readonly FieldRow[] = [
+  { name: 'email', kind: 'email', placeholder: shared.email, ...MOVES_ON, testID: 'login-email' },
+  { name: 'password', kind: 'password', placeholder: shared.password, returnKey: 'go', onReturn: 'submit', testID: 'login-password' },
+];
+
+const EMPTY: LoginForm = { email: '', password: '' };
+
 export default function Login() {
   const nav = useNav();
   const dispatch = useUserDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [notice, setNotice] = useState('');
-  const fields = useFieldStates(FIELDS);
-  const passwordRef = useRef<TextInput>(null);
 
-  const { submit, isPending } = useSubmit<LoginForm>({
-    before: () => Keyboard.dismiss(),
-    send: async (form) => {
-      const device = await deviceKeys();
-      // A new attempt starts clean: no message, no red mark.
-      setNotice('');
-      fields.clear(FIELDS, { look: 'reset' });
-      return postLogin(form, device);
-    },
-    outcome: loginOutcome,
-    onRejected: (errors, envelope) => {
-      // Wrong details say so above the form, and nothing else.
-      if (envelope.status === 400) setNotice(t.wrongDetails);
-      else fields.reject(errors);
-    },
-    onAccepted: async (envelope) => {
-      const account = acceptedData(envelope, accountSchema);
-      if (!account) return;
-      await signIn(dispatch, account);
-      flash(t.signedIn, 'success');
-      nav.navigate('Home');
-    },
+  const { form, values, submit, isPending } = useForm({
+    initial: EMPTY,
+    names: FIELDS,
+    submit: (fields) => ({
+      before: () => Keyboard.dismiss(),
+      send: async (typed: LoginForm) => {
+        const device = await deviceKeys();
+        // A new attempt starts clean: no message, no red mark.
+        setNotice('');
+        fields.clear(FIELDS, { look: 'reset' });
+        return postLogin(typed, device);
+      },
+      outcome: loginOutcome,
+      onRejected: (errors, envelope) => {
+        // Wrong details say so above the form, and nothing else.
+        if (envelope.status === 400) setNotice(t.wrongDetails);
+        else fields.reject(errors);
+      },
+      onAccepted: async (envelope) => {
+        const account = acceptedData(envelope, accountSchema);
+        if (!account) return;
+        await signIn(dispatch, account);
+        flash(t.signedIn, 'success');
+        nav.navigate('Home');
+      },
+    }),
   });
+  const send = () => submit({ email: values.email, password: values.password });
 
   return (
     <AccountFrame title={t.title}>
@@ -56,31 +65,8 @@ export default function Login() {
           {notice}
         </Text>
       ) : null}
-      <InputBox
-        glyph="envelope"
-        placeholder={shared.email}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => passwordRef.current?.focus()}
-        testID="login-email"
-        {...fieldLook(fields, 'email')}
-      />
-      <InputBox
-        glyph="lock"
-        placeholder={shared.password}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        returnKeyType="go"
-        onSubmitEditing={() => submit({ email, password })}
-        inputRef={passwordRef}
-        testID="login-password"
-        {...fieldLook(fields, 'password')}
-      />
-      <Button title={t.submit} onPress={() => submit({ email, password })} busy={isPending} testID="login-submit" />
+      <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} onSubmit={send} />
+      <Button title={t.submit} onPress={send} busy={isPending} testID="login-submit" />
       <Pressable accessibilityRole="link" onPress={() => nav.navigate('Forgot')}>
         <Text style={formStyles.link}>{t.forgot}</Text>
       </Pressable>

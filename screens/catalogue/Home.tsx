@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CategoryGrid } from '@/components/CategoryGrid';
 import { CityPicker } from '@/components/CityPicker';
 import { IconButton } from '@/components/IconButton';
-import { ImageSlider } from '@/components/ImageSlider';
+import { ImageSlider, SLIDER_HEIGHT_RATIO } from '@/components/ImageSlider';
 import { NewsTicker } from '@/components/NewsTicker';
 import { Screen } from '@/components/Screen';
 import type { Id } from '@/core/navigation/routes';
@@ -25,6 +25,7 @@ const slidesOf = (banners: readonly Banner[]) =>
 
 export default function Home() {
   const nav = useNav();
+  const { height: windowHeight } = useWindowDimensions();
   const stored = useStoredValue('@cityId');
   // Each load (opening, then every city choice) is a run of its own.
   const [load, setLoad] = useState<{ city: Id; run: number } | null>(null);
@@ -90,6 +91,9 @@ export default function Home() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {topSlides.length > 0 ? (
           <ImageSlider slides={topSlides} onPress={(i) => openBanner(content.top_banners[i])} testID="top-banners" />
+        ) : home.data === undefined ? (
+          // The slider's place is kept while the content loads, so the tiles do not drop when it arrives.
+          <View style={{ height: windowHeight * SLIDER_HEIGHT_RATIO }} />
         ) : null}
         <NewsTicker entries={tickerEntries} onPress={(i) => openTickerEntry(content.sliders[i])} />
         <View style={styles.tiles}>

@@ -1,9 +1,11 @@
+import { sharedStrings } from '@/core/strings';
+
 export const selectCityStrings = {
   choose: 'اختيار المدينة',
   heading: 'تحديد المدينة',
   box: 'اختار المدينة',
   continue: 'متابعة',
-  terms: 'شروط الخدمة',
+  terms: sharedStrings.terms,
   skip: 'تخطى',
   notChosen: 'لم تقم باختيار المدينة',
 } as const;
@@ -26,8 +28,8 @@ export const categoryStrings = {
 
 /** The two exact titles whose category screen offers a request form. */
 export const REQUEST_TITLES = {
-  concessions: 'التنازلات',
-  trainer: 'معالج ومدرب شخصي',
+  concessions: sharedStrings.concessions,
+  trainer: sharedStrings.trainerRequest,
 } as const;
 
 export const offerListStrings = {

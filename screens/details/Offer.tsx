@@ -48,18 +48,7 @@ function OfferScreen({ offerId }: { offerId: Id | undefined }) {
       loading={getoffer.data === undefined}
       overlays={
         <RatingOverlays table={OFFER_TABLE} parts={parts} summary={offer.myrate} ratings={offer.rates} signedIn={signedIn}>
-          <OrderBox
-            visible={parts.isOpen('addOffer')}
-            onClose={() => parts._hideModal('addOffer')}
-            texts={order.texts}
-            onChange={order.change}
-            colors={order.colors}
-            messages={order.message}
-            onFocus={order.focus}
-            onBlur={order.blur}
-            onSubmit={order.addOrder}
-            busy={order.busy}
-          />
+          <OrderBox visible={parts.isOpen('addOffer')} onClose={() => parts._hideModal('addOffer')} order={order} />
         </RatingOverlays>
       }
     >

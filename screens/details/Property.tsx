@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ContactItem } from '@/components/ContactItem';
 import { DetailPictures } from '@/components/DetailPictures';
+import { OptionGroups, type OptionGroupEntry } from '@/components/OptionGroups';
 import { RatingLine } from '@/components/RatingLine';
 import { ReportControl } from '@/components/ReportControl';
 import { Screen } from '@/components/Screen';
@@ -10,7 +10,7 @@ import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
 import { palette, space, text } from '@/core/theme';
 import { useUser } from '@/core/userStore';
-import { usePropertyDetails, valueText, type PropertyDetails } from '@/service/details';
+import { usePropertyDetails, valueText, type OptionGroup, type PropertyDetails } from '@/service/details';
 
 import { RatingOverlays } from './RatingOverlays';
 import { propertyTexts } from './strings';
@@ -18,6 +18,17 @@ import { PROPERTY_TABLE } from './tables';
 import { useRatingParts } from './useRatingParts';
 
 const EMPTY: PropertyDetails = { images: [], rate: { myrate: { rate: 0, count: 0 }, rates: [] }, options: [] };
+
+/** A group without fields shows nothing at all; a field without a value is left out. */
+const optionEntries = (groups: readonly OptionGroup[]): OptionGroupEntry[] =>
+  groups
+    .filter((group) => group.fields.length > 0)
+    .map((group) => ({
+      title: group.title ?? '',
+      entries: group.fields
+        .filter((field) => valueText(field.value) !== '')
+        .map((field) => ({ icon: field.icon, label: field.title ?? '', value: valueText(field.value) })),
+    }));
 
 export default function Property() {
   const { offerId } = useRouteParams('Property');
@@ -45,19 +56,7 @@ function PropertyScreen({ offerId }: { offerId: Id | undefined }) {
           <Text style={styles.title}>{title}</Text>
           <RatingLine rate={property.rate.myrate.rate} count={property.rate.myrate.count} onOpen={() => parts._openModal('viewRatings')} />
           <Separator />
-          {property.options.map((group, index) =>
-            // A group without fields shows nothing at all.
-            group.fields.length === 0 ? null : (
-              <View key={index} style={styles.group} testID="detail-group">
-                <Text style={styles.heading}>{group.title ?? ''}</Text>
-                {group.fields
-                  .filter((field) => valueText(field.value) !== '')
-                  .map((field, fieldIndex) => (
-                    <ContactItem key={fieldIndex} icon={field.icon} label={field.title ?? ''} value={valueText(field.value)} />
-                  ))}
-              </View>
-            ),
-          )}
+          <OptionGroups groups={optionEntries(property.options)} scheme="dark" testID="detail-group" />
           <Separator />
           {signedIn ? <ReportControl title={propertyTexts.report} onPress={() => parts._openModal('reportOffer')} /> : null}
         </View>
@@ -71,6 +70,4 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: space.xxl },
   body: { paddingHorizontal: space.lg },
   title: { ...text.title, color: palette.white, marginTop: space.md },
-  group: { marginBottom: space.md },
-  heading: { ...text.headingLarge, color: palette.white, marginBottom: space.xs },
 });

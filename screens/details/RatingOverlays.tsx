@@ -4,7 +4,6 @@ import { AddRatingBox } from '@/components/AddRatingBox';
 import { OverlayLayer } from '@/components/OverlayLayer';
 import { RatingsPanel, type RatingEntry } from '@/components/RatingsPanel';
 import { ReportBox } from '@/components/ReportBox';
-import { inputPalettes } from '@/core/theme';
 import type { RatingSummary } from '@/service/details';
 
 import type { DetailTable } from './tables';
@@ -38,35 +37,12 @@ export function RatingOverlays({ table, parts, summary, ratings, signedIn, child
       <AddRatingBox
         visible={parts.isOpen('addRating')}
         onClose={() => parts._hideModal('addRating')}
-        stars={parts.selectedRating}
-        onPickStars={parts.pickStars}
-        opinion={parts.ratingOpinion}
-        onChangeOpinion={parts.setRatingOpinion}
         placeholder={table.opinionPlaceholder}
-        opinionColors={table.opinionPalette[parts.opinionLook]}
-        onFocusOpinion={parts.focusOpinion}
-        onBlurOpinion={parts.blurOpinion}
-        rateMessage={parts.rateMessage}
-        opinionMessage={parts.opinionMessage}
-        onSubmit={parts.addRating}
-        busy={parts.ratingBusy}
+        rating={parts.rating}
         scheme={table.scheme}
       />
       {table.report ? (
-        <ReportBox
-          visible={parts.isOpen('reportOffer')}
-          onClose={() => parts._hideModal('reportOffer')}
-          title={table.report.title}
-          reason={parts.reason}
-          onChangeReason={parts.setReason}
-          // The reason box focuses teal on every screen.
-          reasonColors={inputPalettes.detailTeal[parts.reasonLook]}
-          onFocusReason={parts.focusReason}
-          onBlurReason={parts.blurReason}
-          reasonMessage={parts.reasonMessage}
-          onSubmit={parts.reportOffer}
-          busy={parts.reportBusy}
-        />
+        <ReportBox visible={parts.isOpen('reportOffer')} onClose={() => parts._hideModal('reportOffer')} title={table.report.title} report={parts.report} />
       ) : null}
       {children}
     </OverlayLayer>

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ContactItem } from '@/components/ContactItem';
+import { OptionGroups, type OptionGroupEntry } from '@/components/OptionGroups';
 import { RatingLine } from '@/components/RatingLine';
 import { RemoteImage } from '@/components/RemoteImage';
 import { Screen } from '@/components/Screen';
@@ -9,7 +9,7 @@ import { useNav, useRouteParams } from '@/core/navigation/useNav';
 import { palette, space, text } from '@/core/theme';
 import { useUser } from '@/core/userStore';
 import { openAddress } from '@/platform/openAddress';
-import { useTrainerDetails, valueText, type TrainerDetails } from '@/service/details';
+import { useTrainerDetails, valueText, type OptionGroup, type TrainerDetails } from '@/service/details';
 
 import { RatingOverlays } from './RatingOverlays';
 import { detailStrings as t } from './strings';
@@ -18,6 +18,21 @@ import { trainerContactAddress } from './trainerContacts';
 import { useRatingParts } from './useRatingParts';
 
 const EMPTY: TrainerDetails = { rate: { rate: 0, count: 0 }, rates: [], options: [] };
+
+/** Every field is shown; one whose value is an address opens it. */
+const contactGroups = (groups: readonly OptionGroup[]): OptionGroupEntry[] =>
+  groups.map((group) => ({
+    title: group.title ?? '',
+    entries: group.fields.map((field) => {
+      const address = trainerContactAddress(field.value);
+      return {
+        icon: field.icon,
+        label: field.title ?? '',
+        value: valueText(field.value),
+        onPress: address === undefined ? undefined : () => void openAddress(address),
+      };
+    }),
+  }));
 
 export default function Trainer() {
   const { trainerId } = useRouteParams('Trainer');
@@ -47,27 +62,7 @@ function TrainerScreen({ trainerId }: { trainerId: Id | undefined }) {
           <Text style={styles.name}>{trainer.name ?? ''}</Text>
           <RatingLine rate={trainer.rate.rate} count={trainer.rate.count} onOpen={() => parts._openModal('viewRatings')} scheme="light" />
           {/* The contact groups come with the record. */}
-          {loaded
-            ? trainer.options.map((group, index) => (
-                <View key={index} style={styles.group} testID="contact-group">
-                  <Text style={styles.heading}>{group.title ?? ''}</Text>
-                  {group.fields.map((field, fieldIndex) => {
-                    const address = trainerContactAddress(field.value);
-                    return (
-                      <ContactItem
-                        key={fieldIndex}
-                        icon={field.icon}
-                        label={field.title ?? ''}
-                        value={valueText(field.value)}
-                        pressArea="entry"
-                        onPress={address === undefined ? undefined : () => void openAddress(address)}
-                        scheme="light"
-                      />
-                    );
-                  })}
-                </View>
-              ))
-            : null}
+          {loaded ? <OptionGroups groups={contactGroups(trainer.options)} scheme="light" testID="contact-group" /> : null}
         </View>
       </ScrollView>
     </Screen>
@@ -79,6 +74,4 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: space.xxl },
   body: { paddingHorizontal: space.lg },
   name: { ...text.title, color: palette.black, marginTop: space.md },
-  group: { marginTop: space.md },
-  heading: { ...text.heading, color: palette.black, alignSelf: 'stretch', paddingVertical: space.xs },
 });

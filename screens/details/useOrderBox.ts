@@ -1,50 +1,43 @@
-import { useState } from 'react';
-
-import type { OrderField } from '@/components/OrderBox';
+import type { BoxForm } from '@/components/form/BoxForm';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { inputPalettes } from '@/core/theme';
 import { useUser } from '@/core/userStore';
+import { useForm } from '@/screens/form/useForm';
 import { sendOrder, type OrderTexts } from '@/service/orders';
-import { useFieldStates } from '@/service/useFieldStates';
-import { useSubmit } from '@/service/useSubmit';
 
 import { detailStrings as t } from './strings';
 
-/** The service names each box's message by its own key; the name's is `name`, the notes' `content`. */
-const ERROR_KEY = { username: 'name', email: 'email', phone: 'phone', extraNotes: 'content' } as const satisfies Record<OrderField, string>;
-const ERROR_KEYS = Object.values(ERROR_KEY);
+/** The keys the service names the order box's messages by. */
+const ERROR_KEYS = ['name', 'email', 'phone', 'content'] as const;
 
 type OrderVars = { offerId: Id; texts: OrderTexts };
 
 /** The order box of the offer screen: its four texts, their messages and looks, and `addOrder`. */
-export function useOrderBox(offerId: Id | undefined, close: () => void) {
+export function useOrderBox(offerId: Id | undefined, close: () => void): BoxForm {
   const name = useUser('Name');
   const email = useUser('Email');
   const phone = useUser('Phone');
-  // Preset once, when the screen opens, from what the user store holds then.
-  const [texts, setTexts] = useState<OrderTexts>(() => ({ username: name, email, phone, extraNotes: '' }));
-  const fields = useFieldStates(ERROR_KEYS);
 
-  const order = useSubmit<OrderVars>({
-    send: (vars) => sendOrder(vars.offerId, vars.texts),
-    onRejected: (errors) => fields.reject(errors),
-    onAccepted: () => {
-      flash(t.orderSent, 'success');
-      // Closing the box hides the keyboard.
-      close();
-    },
+  const order = useForm({
+    // Preset once, when the screen opens, from what the user store holds then.
+    initial: (): OrderTexts => ({ username: name, email, phone, extraNotes: '' }),
+    names: ERROR_KEYS,
+    submit: () => ({
+      send: (vars: OrderVars) => sendOrder(vars.offerId, vars.texts),
+      onAccepted: () => {
+        flash(t.orderSent, 'success');
+        // Closing the box hides the keyboard.
+        close();
+      },
+    }),
   });
 
   return {
-    texts,
-    change: (field: OrderField, value: string) => setTexts((current) => ({ ...current, [field]: value })),
-    colors: (field: OrderField) => inputPalettes.detailGold[fields.look(ERROR_KEY[field])],
-    message: (field: OrderField) => fields.message(ERROR_KEY[field]),
-    focus: (field: OrderField) => fields.focus(ERROR_KEY[field]),
-    blur: (field: OrderField) => fields.blur(ERROR_KEY[field]),
-    addOrder: () => {
-      if (offerId !== undefined) order.submit({ offerId, texts });
+    form: order.form,
+    palette: inputPalettes.detailGold,
+    submit: () => {
+      if (offerId !== undefined) order.submit({ offerId, texts: order.values });
     },
     busy: order.isPending,
   };

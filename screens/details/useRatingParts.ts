@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import type { RatingForm } from '@/components/AddRatingBox';
+import type { BoxForm } from '@/components/form/BoxForm';
 import { useModals } from '@/components/ModalBox';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
-import type { FieldLook } from '@/core/theme';
+import { inputPalettes, type FieldLook } from '@/core/theme';
+import { useForm } from '@/screens/form/useForm';
 import { ALREADY_RATED, sendRating, sendReport } from '@/service/ratings';
 import type { FieldErrors } from '@/service/submit';
-import { useFieldStates } from '@/service/useFieldStates';
-import { useSubmit } from '@/service/useSubmit';
 
 import { detailStrings as t } from './strings';
 import type { DetailTable } from './tables';
@@ -29,79 +29,82 @@ type ReportVars = { id: Id; reason: string };
  */
 export function useRatingParts(table: DetailTable, id: Id | undefined) {
   const modals = useModals<DetailModal>();
-  const [selectedRating, setSelectedRating] = useState(0);
-  const [ratingOpinion, setRatingOpinion] = useState('');
-  const [reason, setReason] = useState('');
-  const ratingFields = useFieldStates(RATING_FIELDS);
-  const reportFields = useFieldStates(REPORT_FIELDS);
 
-  const rating = useSubmit<RatingVars>({
-    send: (vars) => sendRating(table.rating, vars.id, vars.opinion, vars.stars),
-    before: () => Keyboard.dismiss(),
+  const rating = useForm({
+    initial: { opinion: '', stars: 0 },
+    names: RATING_FIELDS,
     // Either message turns the opinion box red; keys the answer leaves out keep their messages.
-    onRejected: (errors) => ratingFields.reject(errors),
-    onAccepted: (envelope) => {
-      if (envelope.message === ALREADY_RATED) {
-        flash(table.alreadyRated, 'error');
+    submit: () => ({
+      send: (vars: RatingVars) => sendRating(table.rating, vars.id, vars.opinion, vars.stars),
+      before: () => Keyboard.dismiss(),
+      onAccepted: (envelope) => {
+        if (envelope.message === ALREADY_RATED) {
+          flash(table.alreadyRated, 'error');
+          modals.hide('addRating');
+          modals.hide('viewRatings');
+          return;
+        }
+        flash(t.ratingAdded, 'success');
         modals.hide('addRating');
-        modals.hide('viewRatings');
-        return;
-      }
-      flash(t.ratingAdded, 'success');
-      modals.hide('addRating');
-      if (table.successClosesPanel) modals.hide('viewRatings');
-    },
+        if (table.successClosesPanel) modals.hide('viewRatings');
+      },
+    }),
   });
 
-  const report = useSubmit<ReportVars>({
-    send: (vars) => sendReport(table.report?.target ?? 'offer', vars.id, vars.reason),
-    before: () => Keyboard.dismiss(),
-    onRejected: (errors) => reportFields.reject(reasonErrors(table, errors)),
-    onAccepted: () => {
-      flash(t.reportSent, 'success');
-      modals.hide('reportOffer');
-    },
+  const report = useForm({
+    initial: { reason: '' },
+    names: REPORT_FIELDS,
+    submit: (fields) => ({
+      send: (vars: ReportVars) => sendReport(table.report?.target ?? 'offer', vars.id, vars.reason),
+      before: () => Keyboard.dismiss(),
+      onRejected: (errors) => fields.reject(reasonErrors(table, errors)),
+      onAccepted: () => {
+        flash(t.reportSent, 'success');
+        modals.hide('reportOffer');
+      },
+    }),
   });
 
+  const ratingFields = rating.fields;
   const opinionLook: FieldLook =
     ratingFields.look('comment') === 'rejected' || ratingFields.look('rate') === 'rejected' ? 'rejected' : ratingFields.look('comment');
 
-  return {
-    _openModal: modals.open,
-    _hideModal: modals.hide,
-    isOpen: modals.isOpen,
-    selectedRating,
+  const ratingForm: RatingForm = {
+    form: {
+      ...rating.form,
+      look: () => opinionLook,
+      // Focus ends the red look whichever key caused it.
+      focus: () => {
+        ratingFields.focus('comment');
+        ratingFields.focus('rate');
+      },
+      blur: () => {
+        ratingFields.blur('comment');
+        ratingFields.blur('rate');
+      },
+    },
+    palette: table.opinionPalette,
     /** `randerSelectingRating`'s tap: star k picks k. */
-    pickStars: setSelectedRating,
-    ratingOpinion,
-    setRatingOpinion,
-    opinionLook,
-    // Focus ends the red look whichever key caused it.
-    focusOpinion: () => {
-      ratingFields.focus('comment');
-      ratingFields.focus('rate');
-    },
-    blurOpinion: () => {
-      ratingFields.blur('comment');
-      ratingFields.blur('rate');
-    },
+    stars: rating.values.stars,
+    pickStars: (stars) => rating.change('stars', stars),
     rateMessage: ratingFields.message('rate'),
-    opinionMessage: ratingFields.message('comment'),
-    addRating: () => {
-      if (id !== undefined) rating.submit({ id, opinion: ratingOpinion, stars: selectedRating });
+    submit: () => {
+      if (id !== undefined) rating.submit({ id, opinion: rating.values.opinion, stars: rating.values.stars });
     },
-    ratingBusy: rating.isPending,
-    reason,
-    setReason,
-    reasonLook: reportFields.look('reason'),
-    focusReason: () => reportFields.focus('reason'),
-    blurReason: () => reportFields.blur('reason'),
-    reasonMessage: reportFields.message('reason'),
-    reportOffer: () => {
-      if (id !== undefined && table.report) report.submit({ id, reason });
-    },
-    reportBusy: report.isPending,
+    busy: rating.isPending,
   };
+
+  const reportForm: BoxForm = {
+    form: report.form,
+    // The reason box focuses teal on every screen.
+    palette: inputPalettes.detailTeal,
+    submit: () => {
+      if (id !== undefined && table.report) report.submit({ id, reason: report.values.reason });
+    },
+    busy: report.isPending,
+  };
+
+  return { _openModal: modals.open, _hideModal: modals.hide, isOpen: modals.isOpen, rating: ratingForm, report: reportForm };
 }
 
 export type RatingParts = ReturnType<typeof useRatingParts>;

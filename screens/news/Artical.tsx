@@ -4,23 +4,18 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button } from '@/components/Button';
 import { CommentList, type CommentItem } from '@/components/CommentList';
 import { ImageSlider } from '@/components/ImageSlider';
-import { InputBox } from '@/components/InputBox';
-import { ModalBox, useModals } from '@/components/ModalBox';
+import { useModals } from '@/components/ModalBox';
 import { RemoteImage } from '@/components/RemoteImage';
 import { Screen } from '@/components/Screen';
-import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
-import { sharedStrings } from '@/core/strings';
-import { inputPalettes, palette, space, text } from '@/core/theme';
+import { palette, space, text } from '@/core/theme';
 import { useStoredValue } from '@/core/useStoredValue';
-import { sendComment, useArticle, type Comment } from '@/service/news';
-import { useFieldStates } from '@/service/useFieldStates';
-import { useSubmit } from '@/service/useSubmit';
+import { useArticle, type Comment } from '@/service/news';
 
+import { CommentPanel } from './CommentPanel';
 import { articleStrings as t } from './strings';
 
-const FIELDS = ['comment'] as const;
 const PICTURE_HEIGHT_RATIO = 0.3;
 
 const idKey = (articalId: Id | undefined) => (articalId === undefined ? null : String(articalId));
@@ -56,20 +51,6 @@ function ArticleView({ articalId, run }: { articalId: Id | undefined; run: numbe
   const loading = shown === null && !comments.isSuccess;
 
   const modals = useModals<'comment'>();
-  const [typed, setTyped] = useState('');
-  const fields = useFieldStates(FIELDS);
-
-  const { submit: addComment } = useSubmit<string>({
-    send: (comment) => sendComment(articalId ?? '', comment),
-    // A new send starts without the previous rejection's message.
-    before: () => fields.clear(['comment']),
-    onRejected: (errors) => fields.reject(errors),
-    onAccepted: () => {
-      setTyped('');
-      modals.hide('comment');
-      flash(t.added, 'success');
-    },
-  });
 
   const pictureStyle = { width: window.width, height: window.height * PICTURE_HEIGHT_RATIO };
   const gallery = shown?.images ?? [];
@@ -78,30 +59,7 @@ function ArticleView({ articalId, run }: { articalId: Id | undefined; run: numbe
     <Screen
       header={{ title: t.title }}
       loading={loading}
-      overlays={
-        <ModalBox
-          visible={modals.isOpen('comment')}
-          level={2}
-          onClose={() => modals.hide('comment')}
-          closeLabel={sharedStrings.close}
-          testID="comment-box"
-        >
-          <Text style={styles.panelTitle}>{t.panelTitle}</Text>
-          <InputBox
-            glyph="comment"
-            colors={inputPalettes.comment[fields.look('comment')]}
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={t.placeholder}
-            multiline
-            onFocus={() => fields.focus('comment')}
-            onBlur={() => fields.blur('comment')}
-            message={fields.message('comment')}
-            testID="comment-input"
-          />
-          <Button title={sharedStrings.send} onPress={() => addComment(typed)} testID="comment-send" />
-        </ModalBox>
-      }
+      overlays={<CommentPanel visible={modals.isOpen('comment')} onClose={() => modals.hide('comment')} articalId={articalId} />}
     >
       <ScrollView contentContainerStyle={styles.scroll} testID="article">
         {gallery.length > 0 ? (
@@ -139,5 +97,4 @@ const styles = StyleSheet.create({
   start: { alignItems: 'flex-start', marginTop: space.xs },
   date: { ...text.small, color: palette.textMuted },
   content: { ...text.body, lineHeight: 26, color: palette.white, textAlign: 'justify', marginTop: space.md },
-  panelTitle: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.md },
 });

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { Screen } from '@/components/Screen';
@@ -7,10 +6,10 @@ import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUser } from '@/core/userStore';
 import { openAddress } from '@/platform/openAddress';
-import { useContactSettings, type ContactMessage } from '@/service/contact';
+import { useContactSettings } from '@/service/contact';
 
 import { contactEntries } from './contactEntries';
-import { MessageForm, type MessageField } from './MessageForm';
+import { MessageForm } from './MessageForm';
 import { contactStrings as t } from './strings';
 
 /** The published contact details, each opening its address, and the enquiry form. */
@@ -19,56 +18,47 @@ export default function Contact() {
   const name = useUser('Name');
   const email = useUser('Email');
   const phone = useUser('Phone');
-  // The signed-in user's details as they are when the screen opens.
-  const [values, setValues] = useState<ContactMessage>(() => ({ name, email, phone, message: '' }));
   const settings = useContactSettings(nav.entryKey);
   const entries = contactEntries(settings.data);
 
-  const change = (field: MessageField, value: string) => setValues((current) => ({ ...current, [field]: value }));
-
   return (
-    <Screen header={{ title: t.title }} loading={settings.data === undefined}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
-            {t.details}
-          </Text>
-          <View style={styles.entries}>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.key}
-                accessibilityRole="link"
-                accessibilityLabel={`${t.kinds[entry.key]}: ${entry.text}`}
-                onPress={() => void openAddress(entry.address, entry.schemes)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-                testID={`contact-${entry.key}`}
-              >
-                <Icon name={entry.glyph} size={18} color={palette.accent} style={styles.glyph} />
-                <Text style={styles.entryText} numberOfLines={1}>
-                  {entry.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            {t.enquiries}
-          </Text>
-          <MessageForm
-            values={values}
-            onChange={change}
-            type="message"
-            colors={inputPalettes.contact}
-            messagePlaceholder={t.message}
-            accepted={t.accepted}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+    <Screen header={{ title: t.title }} loading={settings.data === undefined} preset="form" contentStyle={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t.details}
+      </Text>
+      <View style={styles.entries}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="link"
+            accessibilityLabel={`${t.kinds[entry.key]}: ${entry.text}`}
+            onPress={() => void openAddress(entry.address, entry.schemes)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            testID={`contact-${entry.key}`}
+          >
+            <Icon name={entry.glyph} size={18} color={palette.accent} style={styles.glyph} />
+            <Text style={styles.entryText} numberOfLines={1}>
+              {entry.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t.enquiries}
+      </Text>
+      <MessageForm
+        // The signed-in user's details as they are when the screen opens.
+        initial={() => ({ name, email, phone, message: '' })}
+        type="message"
+        colors={inputPalettes.contact}
+        messagePlaceholder={t.message}
+        accepted={t.accepted}
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingHorizontal: space.xl, paddingTop: space.lg, paddingBottom: space.xl },
   heading: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.md },
   entries: { marginBottom: space.xl },

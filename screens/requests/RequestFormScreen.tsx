@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { FormField, isDrawn, textKind } from '@/components/FormField';
-import { Screen } from '@/components/Screen';
+import { FieldTable, MOVES_ON, type FieldForm, type FieldRow } from '@/components/form/FieldTable';
+import { describedKind, kindOf } from '@/components/form/inputKinds';
+import { useFieldStates } from '@/components/form/useFieldStates';
 import { flash } from '@/core/flash';
+import type { FieldValue, FormFieldDescription } from '@/core/forms';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text, type InputPalette } from '@/core/theme';
-import { collectBody, readPrefill, sendForm, useFormDescription, type FieldValue, type FormFieldDescription, type FormPaths } from '@/service/forms';
-import { useFieldStates } from '@/service/useFieldStates';
-import { useSubmit } from '@/service/useSubmit';
+import type { InputPalette } from '@/core/theme';
+import { mapStore, useForm } from '@/screens/form/useForm';
+import { collectBody, readPrefill, sendForm, useFormDescription, type FormPaths } from '@/service/forms';
 
-import { RequestBanner } from './RequestBanner';
+import { RequestFrame } from './RequestFrame';
 import { formStrings } from './strings';
 import { useMountedRef } from './useMountedRef';
 
@@ -29,13 +30,16 @@ type Props = {
 
 const NO_FIELDS: readonly FormFieldDescription[] = [];
 
-/** The next input that takes typing after `position`, for the return key. */
-function nextTyped(fields: readonly FormFieldDescription[], position: number): number | undefined {
-  for (let next = position + 1; next < fields.length; next++) {
-    const field = fields[next];
-    if (field && textKind(field)) return next;
-  }
-  return undefined;
+/** The boxes of a description, in its order; a type that is not drawn takes no row. Looks go by place. */
+function describedRows(fields: readonly FormFieldDescription[]): FieldRow[] {
+  return fields.flatMap((field, position): FieldRow[] => {
+    const kind = describedKind(field);
+    if (kind === null) return [];
+    const place = { name: field.name, look: String(position), testID: `form-field-${position}` };
+    if (kind === 'select') return [{ ...place, kind, label: field.lable, placeholder: formStrings.selectPlaceholder, options: field.select }];
+    // A multi-line box keeps its return key for new lines.
+    return [{ ...place, kind, placeholder: field.lable, ...(kindOf(kind).multiline ? {} : MOVES_ON) }];
+  });
 }
 
 /**
@@ -46,97 +50,42 @@ function nextTyped(fields: readonly FormFieldDescription[], position: number): n
 export function RequestFormScreen({ paths, title, heading, accepted, colors, banner, button }: Props) {
   const nav = useNav();
   const mounted = useMountedRef();
-  const [values, setValues] = useState<ReadonlyMap<string, FieldValue>>(() => new Map());
-  const [prefilled, setPrefilled] = useState(false);
+  // Messages go by the names the description brings, which arrive after the form's state exists.
+  const [described, setDescribed] = useState({ fields: NO_FIELDS, names: [] as readonly string[] });
 
-  useEffect(() => {
-    let live = true;
-    void readPrefill().then((held) => {
-      if (!live) return;
-      setValues(held);
-      setPrefilled(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const description = useFormDescription(nav.entryKey, paths.describe, prefilled);
-  const fields = description.data ?? NO_FIELDS;
-  // Looks belong to a field's place in the list; values and messages to its name.
-  const places = useMemo(() => fields.map((_field, position) => String(position)), [fields]);
-  const names = useMemo(() => [...new Set(fields.map((field) => field.name))], [fields]);
-  const looks = useFieldStates(places);
-  const messages = useFieldStates(names);
-  const inputs = useRef(new Map<number, TextInput | null>());
-
-  const hold = useCallback((name: string, value: FieldValue) => {
-    setValues((current) => new Map(current).set(name, value));
-  }, []);
-
-  const { submit, isPending } = useSubmit<Record<string, FieldValue>>({
-    send: (body) => sendForm(paths.send, body),
-    before: () => Keyboard.dismiss(),
-    onRejected: (errors) => {
-      // Only the newest rejection's messages stay on show.
-      messages.clear();
-      messages.reject(errors, { mark: false });
-    },
-    onAccepted: () => {
-      flash(accepted, 'success');
-      if (mounted.current) nav.navigate('Home');
-    },
+  const { form, values, prefilled, submit, isPending } = useForm({
+    initial: () => new Map<string, FieldValue>() as ReadonlyMap<string, FieldValue>,
+    prefill: readPrefill,
+    store: mapStore,
+    names: described.names,
+    submit: (messages) => ({
+      send: (body: Record<string, FieldValue>) => sendForm(paths.send, body),
+      before: () => Keyboard.dismiss(),
+      onRejected: (errors) => {
+        // Only the newest rejection's messages stay on show.
+        messages.clear();
+        messages.reject(errors, { mark: false });
+      },
+      onAccepted: () => {
+        flash(accepted, 'success');
+        if (mounted.current) nav.navigate('Home');
+      },
+    }),
   });
 
+  const asked = useFormDescription(nav.entryKey, paths.describe, prefilled);
+  const fields = asked.data ?? NO_FIELDS;
+  if (described.fields !== fields) setDescribed({ fields, names: [...new Set(fields.map((field) => field.name))] });
+  const rows = useMemo(() => describedRows(fields), [fields]);
+  // Looks belong to a field's place in the list; values and messages to its name.
+  const places = useMemo(() => fields.map((_field, position) => String(position)), [fields]);
+  const looks = useFieldStates(places);
+  const drawn: FieldForm = { ...form, look: looks.look, focus: looks.focus, blur: looks.blur };
+
   return (
-    <Screen header={{ title }} loading={description.data === undefined}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {banner ? <RequestBanner /> : null}
-          <View style={styles.body}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {heading}
-            </Text>
-            {fields.map((field, position) => {
-              if (!isDrawn(field)) return null;
-              const place = String(position);
-              const next = nextTyped(fields, position);
-              return (
-                <FormField
-                  key={place}
-                  field={field}
-                  value={values.get(field.name)}
-                  onChange={(value) => hold(field.name, value)}
-                  colors={colors[looks.look(place)]}
-                  message={messages.message(field.name)}
-                  selectPlaceholder={formStrings.selectPlaceholder}
-                  onFocus={() => looks.focus(place)}
-                  onBlur={() => looks.blur(place)}
-                  onNext={next === undefined ? undefined : () => inputs.current.get(next)?.focus()}
-                  inputRef={(input) => {
-                    inputs.current.set(position, input);
-                  }}
-                  testID={`form-field-${position}`}
-                />
-              );
-            })}
-            <Button
-              title={sharedStrings.send}
-              variant={button}
-              busy={isPending}
-              onPress={() => submit(collectBody(fields, values))}
-              testID="form-send"
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Screen>
+    <RequestFrame title={title} heading={heading} banner={banner} loading={asked.data === undefined}>
+      <FieldTable rows={rows} form={drawn} palette={colors} />
+      <Button title={sharedStrings.send} variant={button} busy={isPending} onPress={() => submit(collectBody(fields, values))} testID="form-send" />
+    </RequestFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingBottom: space.xl },
-  body: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  heading: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.lg },
-});

@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { Screen } from '@/components/Screen';
 import { readItem } from '@/core/storage';
-import { inputPalettes, palette, space, text } from '@/core/theme';
+import { inputPalettes } from '@/core/theme';
 import type { ContactMessage } from '@/service/contact';
 
-import { EMPTY_MESSAGE, MessageForm, type MessageField } from './MessageForm';
-import { RequestBanner } from './RequestBanner';
+import { EMPTY_MESSAGE, MessageForm } from './MessageForm';
+import { RequestFrame } from './RequestFrame';
 import { specialOrderStrings as t } from './strings';
 
 /**
@@ -23,52 +19,16 @@ async function storedSender(): Promise<ContactMessage | null> {
 
 /** A special order in free text, sent to `contact` as an "order"; nothing is asked for on opening. */
 export default function SpecialOrders() {
-  const [values, setValues] = useState<ContactMessage>(EMPTY_MESSAGE);
-  const typed = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void storedSender().then((sender) => {
-      // What the user has typed meanwhile wins over the stored values.
-      if (live && sender && !typed.current) setValues(sender);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const change = (field: MessageField, value: string) => {
-    typed.current = true;
-    setValues((current) => ({ ...current, [field]: value }));
-  };
-
   return (
-    <Screen header={{ title: t.title }}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <RequestBanner />
-          <View style={styles.body}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {t.heading}
-            </Text>
-            <MessageForm
-              values={values}
-              onChange={change}
-              type="order"
-              colors={inputPalettes.specialOrder}
-              messagePlaceholder={t.message}
-              accepted={t.accepted}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Screen>
+    <RequestFrame title={t.title} heading={t.heading} banner>
+      <MessageForm
+        initial={() => EMPTY_MESSAGE}
+        prefill={storedSender}
+        type="order"
+        colors={inputPalettes.specialOrder}
+        messagePlaceholder={t.message}
+        accepted={t.accepted}
+      />
+    </RequestFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingBottom: space.xl },
-  body: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  heading: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.lg },
-});

@@ -1,17 +1,19 @@
+import { sharedStrings } from '@/core/strings';
+
 /** Texts of the request and contact screens (send, name, e-mail and mobile come from the shared strings). */
 export const formStrings = {
   selectPlaceholder: 'اختار النوع',
 } as const;
 
 export const concessionStrings = {
-  title: 'التنازلات',
+  title: sharedStrings.concessions,
   heading: 'فضلا املئ الطلب لتقديم طلب تنازل',
   accepted: 'تم أضافة طلب التنازل بنجاح',
   noOffers: 'لايوجد عروض تنازل تناسب مدينتك',
 } as const;
 
 export const trainerFormStrings = {
-  title: 'معالج ومدرب شخصي',
+  title: sharedStrings.trainerRequest,
   heading: 'فضلا املئ الطلب لتقديم طلب معالج ومدرب شخصي',
   // The service's wording ends with a blank.
   accepted: 'تم أضافة طلب مدرب ومعالج شخصي ',
@@ -35,5 +37,5 @@ export const contactStrings = {
 } as const;
 
 export const termsStrings = {
-  title: 'شروط الخدمة',
+  title: sharedStrings.terms,
 } as const;

@@ -28,12 +28,11 @@ if (values.all) {
     console.log(n ? `approved comment ${raw}` : `comment ${raw} not found or already approved`);
   }
 } else {
-  const rows = sql
-    .q(
-      `SELECT c.id, c.news_id, c.comment, c.created_at, u.name FROM comments c LEFT JOIN users u ON u.id = c.user_id
-        WHERE c.approved = 0 ORDER BY c.created_at, c.id`,
-    )
-    .all() as Array<{ id: number; news_id: number; comment: string; created_at: number; name: string | null }>;
+  const rows = sql.all(
+    { id: 'number', news_id: 'number', comment: 'text', created_at: 'number', name: 'text?' },
+    `SELECT c.id, c.news_id, c.comment, c.created_at, u.name FROM comments c LEFT JOIN users u ON u.id = c.user_id
+      WHERE c.approved = 0 ORDER BY c.created_at, c.id`,
+  );
   if (rows.length === 0) console.log('no comments await approval');
   for (const r of rows) console.log(`#${r.id} news ${r.news_id} ${formatDate(r.created_at)} ${r.name ?? '-'}: ${r.comment}`);
 }

@@ -1,10 +1,13 @@
-// Sample pictures (drawn on first request and kept as files) and uploaded pictures.
-import { randomBytes } from 'node:crypto';
+// Sample pictures (drawn when the catalogue is written and kept as files) and
+// uploaded pictures, each also kept as WebP for browsers that take it.
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { Sql } from './db.ts';
-import { renderPicture, type PictureKind } from './png.ts';
+import { renderPicture, type PictureKind, type Recipe } from './png.ts';
 import { nowSeconds } from './time.ts';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
@@ -12,11 +15,68 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 const MEDIA_NAME = /^[a-z0-9-]{1,80}\.png$/;
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/;
 
+export interface Picture {
+  bytes: Buffer;
+  mime: string;
+  /** A strong validator: the content's hash. */
+  etag: string;
+}
+
+const picture = (bytes: Buffer, mime: string): Picture => ({ bytes, mime, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"` });
+
+type MediaRow = { name: string; kind: PictureKind; seed: number; width: number; height: number };
+
+/** Writes through a temporary file, so a reader never sees half a picture. */
+function writeAtomically(file: string, bytes: Buffer): void {
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(temp, bytes);
+  renameSync(temp, file);
+}
+
+const webpName = (name: string) => name.replace(/\.[a-z]+$/, '.webp');
+
+/**
+ * A few worker threads running the painter, so the catalogue's pictures are
+ * drawn side by side.
+ */
+class Painters {
+  private readonly workers: Worker[];
+  private readonly idle: Worker[];
+  private readonly waiting: Array<(w: Worker) => void> = [];
+  constructor(readonly size: number) {
+    this.workers = Array.from({ length: size }, () => new Worker(new URL('./paint-worker.mjs', import.meta.url)));
+    this.idle = [...this.workers];
+  }
+
+  async paint(recipe: Recipe): Promise<Buffer> {
+    const worker = this.idle.pop() ?? (await new Promise<Worker>((resolve) => this.waiting.push(resolve)));
+    try {
+      return await new Promise<Buffer>((resolve, reject) => {
+        const onError = (err: Error) => reject(err);
+        worker.once('error', onError);
+        worker.once('message', (bytes: Uint8Array) => {
+          worker.off('error', onError);
+          resolve(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        });
+        worker.postMessage(recipe);
+      });
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next(worker);
+      else this.idle.push(worker);
+    }
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
+  }
+}
+
 export class MediaStore {
   private readonly mediaDir: string;
   private readonly uploadDir: string;
   // Recently served sample pictures, so a busy list does not hit the disk.
-  private readonly memo = new Map<string, Buffer>();
+  private readonly memo = new Map<string, Picture>();
 
   constructor(
     private readonly sql: Sql,
@@ -28,43 +88,88 @@ export class MediaStore {
     mkdirSync(this.uploadDir, { recursive: true });
   }
 
-  /** A sample picture by its catalogue name; undefined when there is none. */
-  sample(name: string): Buffer | undefined {
-    if (!MEDIA_NAME.test(name)) return undefined;
-    const cached = this.memo.get(name);
-    if (cached) return cached;
-    const row = this.sql.q('SELECT name, kind, seed, width, height FROM media WHERE name = ?').get(name) as
-      | { name: string; kind: PictureKind; seed: number; width: number; height: number }
-      | undefined;
-    if (!row) return undefined;
+  private drawPng(row: MediaRow): Buffer {
     const file = join(this.mediaDir, row.name);
-    let bytes: Buffer;
-    if (existsSync(file)) {
-      bytes = readFileSync(file);
-    } else {
-      bytes = renderPicture({ kind: row.kind, seed: row.seed, width: row.width, height: row.height });
-      const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-      writeFileSync(temp, bytes);
-      renameSync(temp, file);
-    }
-    if (this.memo.size >= 256) this.memo.delete(this.memo.keys().next().value!);
-    this.memo.set(name, bytes);
+    if (existsSync(file)) return readFileSync(file);
+    const bytes = renderPicture({ kind: row.kind, seed: row.seed, width: row.width, height: row.height });
+    writeAtomically(file, bytes);
     return bytes;
   }
 
-  upload(name: string): { bytes: Buffer; mime: string } | undefined {
+  /**
+   * Draws every sample picture that has no file yet, PNG and WebP, so no
+   * request has to wait on the painter. Run while the catalogue is written
+   * (first start, the seed command), before the service answers anyone.
+   */
+  async drawAll(): Promise<number> {
+    const rows = this.sql.q('SELECT name, kind, seed, width, height FROM media ORDER BY name').all() as MediaRow[];
+    const missing = rows.filter((row) => !existsSync(join(this.mediaDir, row.name)) || !existsSync(join(this.mediaDir, webpName(row.name))));
+    if (missing.length === 0) return 0;
+    const painters = new Painters(Math.max(1, Math.min(4, availableParallelism() - 1, Math.ceil(missing.length / 8))));
+    let drawn = 0;
+    try {
+      let next = 0;
+      const lane = async () => {
+        while (next < missing.length) {
+          const row = missing[next++]!;
+          const file = join(this.mediaDir, row.name);
+          let png: Buffer;
+          if (existsSync(file)) {
+            png = readFileSync(file);
+          } else {
+            png = await painters.paint({ kind: row.kind, seed: row.seed, width: row.width, height: row.height });
+            writeAtomically(file, png);
+            drawn++;
+          }
+          const webp = join(this.mediaDir, webpName(row.name));
+          if (!existsSync(webp)) writeAtomically(webp, await sharp(png).webp({ quality: 82 }).toBuffer());
+        }
+      };
+      await Promise.all(Array.from({ length: painters.size * 2 }, lane));
+    } finally {
+      await painters.close();
+    }
+    return drawn;
+  }
+
+  /** A sample picture by its catalogue name, as WebP when the client takes it; undefined when there is none. */
+  async sample(name: string, webp = false): Promise<Picture | undefined> {
+    if (!MEDIA_NAME.test(name)) return undefined;
+    const memoKey = webp ? webpName(name) : name;
+    const cached = this.memo.get(memoKey);
+    if (cached) return cached;
+    const row = this.sql.q('SELECT name, kind, seed, width, height FROM media WHERE name = ?').get(name) as MediaRow | undefined;
+    if (!row) return undefined;
+    // Drawn on request only when the files were removed after the catalogue was written.
+    const png = this.drawPng(row);
+    let found = picture(png, 'image/png');
+    if (webp) {
+      const file = join(this.mediaDir, webpName(name));
+      if (!existsSync(file)) writeAtomically(file, await sharp(png).webp({ quality: 82 }).toBuffer());
+      found = picture(readFileSync(file), 'image/webp');
+    }
+    if (this.memo.size >= 512) this.memo.delete(this.memo.keys().next().value!);
+    this.memo.set(memoKey, found);
+    return found;
+  }
+
+  /** An uploaded picture, as WebP when the client takes it and a WebP copy exists. */
+  upload(name: string, webp = false): Picture | undefined {
     if (!UPLOAD_NAME.test(name)) return undefined;
     const row = this.sql.q('SELECT name, mime FROM uploads WHERE name = ?').get(name) as { name: string; mime: string } | undefined;
     if (!row) return undefined;
     const file = join(this.uploadDir, row.name);
     if (!existsSync(file)) return undefined;
-    return { bytes: readFileSync(file), mime: row.mime };
+    const copy = join(this.uploadDir, `${row.name}.webp`);
+    if (webp && row.mime !== 'image/webp' && existsSync(copy)) return picture(readFileSync(copy), 'image/webp');
+    return picture(readFileSync(file), row.mime);
   }
 
-  /** Writes an uploaded picture under a generated name; the caller records it in a transaction. */
-  writeUpload(bytes: Buffer, ext: string): string {
+  /** Writes an uploaded picture (and its WebP copy) under a generated name; the caller records it in a transaction. */
+  writeUpload(bytes: Buffer, ext: string, webpCopy?: Buffer): string {
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     writeFileSync(join(this.uploadDir, name), bytes, { flag: 'wx' });
+    if (webpCopy) writeFileSync(join(this.uploadDir, `${name}.webp`), webpCopy, { flag: 'wx' });
     return name;
   }
 
@@ -75,8 +180,7 @@ export class MediaStore {
   removeUpload(name: string): void {
     if (!UPLOAD_NAME.test(name)) return;
     this.sql.q('DELETE FROM uploads WHERE name = ?').run(name);
-    const file = join(this.uploadDir, name);
-    if (existsSync(file)) unlinkSync(file);
+    for (const file of [join(this.uploadDir, name), join(this.uploadDir, `${name}.webp`)]) if (existsSync(file)) unlinkSync(file);
   }
 
   static uploadName(address: string): string | undefined {
@@ -85,7 +189,50 @@ export class MediaStore {
   }
 }
 
-export type ImageCheck = { ok: true; bytes: Buffer; ext: string; mime: string } | { ok: false; error: string };
+export type ImageCheck = { ok: true; bytes: Buffer; ext: string; mime: string; webp?: Buffer } | { ok: false; error: string; busy?: boolean };
+
+/**
+ * Runs at most `running` jobs at once; up to `waiting` more wait their turn and
+ * the rest are turned away, so a burst of uploads waits instead of eating memory.
+ */
+export class JobQueue {
+  private active = 0;
+  private readonly queue: Array<() => void> = [];
+  constructor(
+    readonly running: number,
+    readonly waiting: number,
+  ) {}
+
+  /** Whether another job would be turned away now. */
+  get full(): boolean {
+    return this.active >= this.running && this.queue.length >= this.waiting;
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active >= this.running) {
+      if (this.queue.length >= this.waiting) throw new QueueFull();
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.active++;
+    }
+    try {
+      return await job();
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
+export class QueueFull extends Error {}
+
+/**
+ * Re-encoding of uploads: two at a time. Those waiting hold only the bytes they
+ * were sent (already in memory); decoding is what costs, and it waits its turn.
+ */
+export const pictureQueue = new JobQueue(2, 64);
 
 const KINDS: Array<{ format: string; test: (b: Buffer) => boolean }> = [
   { format: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -96,12 +243,16 @@ const KINDS: Array<{ format: string; test: (b: Buffer) => boolean }> = [
 
 // Photos come from a picker that scales them to 800 by 600; anything far larger is cut down.
 const MAX_SIDE = 1600;
-// Refused before decoding: a small file can declare an enormous picture.
-const MAX_PIXELS = 24_000_000;
+// Refused before decoding: a small file can declare an enormous picture. 4K frames
+// (3840 × 2160) fit, more than ten times an 800 × 600 profile picture.
+export const MAX_PIXELS = 8_388_608;
 
+const TOO_MANY_PIXELS = 'أبعاد الصورة أكبر من المسموح';
 const NOT_A_PICTURE = 'الملف المرسل ليس صورة مدعومة (PNG أو JPEG أو GIF أو WEBP)';
 
 sharp.cache(false);
+// Pictures are small; the rest of the machine serves requests.
+sharp.concurrency(2);
 
 /**
  * Decodes a picture sent as a data address and draws it anew, so what is stored
@@ -120,15 +271,26 @@ export async function readDataPicture(address: string): Promise<ImageCheck> {
   const kind = KINDS.find((k) => bytes.length >= 12 && k.test(bytes));
   if (!kind) return { ok: false, error: NOT_A_PICTURE };
   try {
-    const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning', animated: false });
-    const meta = await picture.metadata();
+    // Only the header is read here, so the size is known before any decoding, and
+    // pictures that are refused never take a place in the queue.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (meta.format !== kind.format) return { ok: false, error: NOT_A_PICTURE };
-    const drawn = picture.rotate().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    if (kind.format === 'jpeg') return { ok: true, bytes: await drawn.jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
-    if (kind.format === 'webp') return { ok: true, bytes: await drawn.webp({ quality: 85 }).toBuffer(), ext: 'webp', mime: 'image/webp' };
-    return { ok: true, bytes: await drawn.png().toBuffer(), ext: 'png', mime: 'image/png' };
-  } catch {
+    if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) return { ok: false, error: TOO_MANY_PIXELS };
+    return await pictureQueue.run(() => redraw(bytes, kind.format));
+  } catch (err) {
+    if (err instanceof QueueFull) return { ok: false, busy: true, error: 'الخادم مشغول بمعالجة صور أخرى، برجاء المحاولة بعد قليل' };
     // Truncated, corrupt or disguised: the decoder refused it.
     return { ok: false, error: 'الصورة تالفة أو غير صالحة' };
   }
+}
+
+async function redraw(bytes: Buffer, format: string): Promise<ImageCheck> {
+  const source = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning', animated: false });
+  const drawn = await source.rotate().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = drawn.info;
+  const pixels = () => sharp(drawn.data, { raw: { width, height, channels } });
+  const webp = await pixels().webp({ quality: 82 }).toBuffer();
+  if (format === 'webp') return { ok: true, bytes: webp, ext: 'webp', mime: 'image/webp' };
+  if (format === 'jpeg') return { ok: true, bytes: await pixels().jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg', webp };
+  return { ok: true, bytes: await pixels().png().toBuffer(), ext: 'png', mime: 'image/png', webp };
 }

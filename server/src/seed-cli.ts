@@ -2,6 +2,7 @@
 //   npm --prefix server run seed -- --offers 10000 --news 1000 --reset
 import { parseArgs } from 'node:util';
 import { openDataDir } from './data-dir.ts';
+import { MediaStore } from './media.ts';
 import { isSeeded, scaledSeed, seedCatalogue, wipeAll, type SeedOptions } from './seed/index.ts';
 
 const { values } = parseArgs({
@@ -55,5 +56,7 @@ if (isSeeded(sql)) {
 }
 const started = Date.now();
 seedCatalogue(sql, opts);
+// Pictures are drawn now, so no request waits on the painter.
+const drawn = await new MediaStore(sql, dir).drawAll();
 sql.db.close();
-console.log(`seeded ${opts.offers} offers, ${opts.properties} properties, ${opts.trainers} trainers, ${opts.news} news in ${Date.now() - started} ms (${dir})`);
+console.log(`seeded ${opts.offers} offers, ${opts.properties} properties, ${opts.trainers} trainers, ${opts.news} news and drew ${drawn} pictures in ${Date.now() - started} ms (${dir})`);

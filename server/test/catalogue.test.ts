@@ -319,4 +319,49 @@ describe('search index', () => {
     s.sql.q('DELETE FROM offers WHERE id = ?').run(id);
     assert.deepEqual(hits('عبارةأخرى'), []);
   });
+
+  it('answers from what the catalogue holds now, not from an earlier search of the same words', async () => {
+    const search = async (city: string, category?: number) =>
+      (await s.call('POST', 'search', { body: { keyword: 'زبرجدلامع', category }, city })).body.data as { offers: Array<{ id: number }>; total: number };
+    assert.equal((await search('0')).total, 0);
+    const place = (s.sql.q('SELECT id FROM places WHERE parent_id IS NULL ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const other = (s.sql.q('SELECT id FROM places WHERE parent_id IS NULL AND id <> ? ORDER BY id LIMIT 1').get(place) as { id: number }).id;
+    const id = Number(s.sql.q("INSERT INTO offers (title, content, image, place_id, search_text, created_at) VALUES ('t', 'c', '', ?, 'زبرجدلامع', 1)").run(place).lastInsertRowid);
+    assert.deepEqual((await search('0')).offers.map((o) => o.id), [id]);
+    assert.equal((await search(String(place))).total, 1);
+    assert.equal((await search(String(other))).total, 0);
+    // Moved to another city, and put in a section.
+    s.sql.q('UPDATE offers SET place_id = ? WHERE id = ?').run(other, id);
+    assert.equal((await search(String(place))).total, 0);
+    assert.equal((await search(String(other))).total, 1);
+    assert.equal((await search('0', 1)).total, 0);
+    s.sql.q('INSERT INTO offer_categories (offer_id, category_id) VALUES (?, 1)').run(id);
+    assert.equal((await search('0', 1)).total, 1);
+    s.sql.q('DELETE FROM offer_categories WHERE offer_id = ?').run(id);
+    s.sql.q('DELETE FROM offers WHERE id = ?').run(id);
+    assert.equal((await search('0')).total, 0);
+  });
+
+  it('shows a rating given after the same search in the summaries it finds', async () => {
+    const summaryOf = async () => {
+      const d = (await s.call('POST', 'search', { body: { keyword: 'ياقوتنادر' }, city: '0' })).body.data;
+      return { offer: d.offers[0]?.myrate, property: d.properties[0]?.myrate };
+    };
+    const place = (s.sql.q('SELECT id FROM places ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const offer = Number(s.sql.q("INSERT INTO offers (title, content, image, place_id, search_text, created_at) VALUES ('t', 'c', '', ?, 'ياقوتنادر', 1)").run(place).lastInsertRowid);
+    const property = Number(s.sql.q("INSERT INTO properties (title, image, place_id, search_text, created_at) VALUES ('t', '', ?, 'ياقوتنادر', 1)").run(place).lastInsertRowid);
+    assert.deepEqual(await summaryOf(), { offer: { rate: 0, count: 0 }, property: { rate: 0, count: 0 } });
+    const [a, b] = [await s.register(), await s.register()];
+    for (const [who, rate] of [[a, 4], [b, 5]] as const) {
+      assert.equal((await s.call('POST', `offer/${offer}/rates`, { token: who.token, body: { rate } })).body.status, 200);
+      assert.equal((await s.call('POST', `property/${property}/rates`, { token: who.token, body: { rate: rate - 3 } })).body.status, 200);
+    }
+    assert.deepEqual(await summaryOf(), { offer: { rate: 4.5, count: 2 }, property: { rate: 1.5, count: 2 } });
+    // Ratings removed by hand (as moderation would) are gone from the summaries too.
+    s.sql.q("DELETE FROM rates WHERE target = 'offer' AND target_id = ?").run(offer);
+    assert.deepEqual((await summaryOf()).offer, { rate: 0, count: 0 });
+    s.sql.q("DELETE FROM rates WHERE target = 'property' AND target_id = ?").run(property);
+    s.sql.q('DELETE FROM offers WHERE id = ?').run(offer);
+    s.sql.q('DELETE FROM properties WHERE id = ?').run(property);
+  });
 });

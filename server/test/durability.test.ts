@@ -16,7 +16,8 @@ function start(): Promise<{ child: ChildProcess; api: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dir, STATIC_DIR: join(dir, 'no-build'), QUIET: '1' },
+      // One client writing as fast as it can: its write budget is lifted, this test is about durability.
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dir, STATIC_DIR: join(dir, 'no-build'), QUIET: '1', WRITE_LIMITS: 'contact=1000000/1000000' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

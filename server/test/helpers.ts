@@ -56,6 +56,8 @@ export async function boot(options: BootOptions = {}): Promise<TestServer> {
     // A folder that does not exist: no web build unless a test brings one.
     staticDir: join(tmpdir(), `no-web-build-${process.pid}`),
     logRequests: false,
+    // Pictures are drawn on request here: most tests never ask for one.
+    drawSamples: false,
     logger: { info: (l) => lines.push(l), error: (l, e) => lines.push(`${l} ${String(e)}`) },
     ...rest,
   };

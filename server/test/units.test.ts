@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { migrate, migrations } from '../src/db.ts';
-import { isEmail } from '../src/http.ts';
+import { isEmail } from '../src/fields.ts';
 import { Backoff, clientKey, enter } from '../src/limits.ts';
 import { searchTerms } from '../src/text.ts';
 

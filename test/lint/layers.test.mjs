@@ -35,6 +35,7 @@ describe('layers', () => {
     ['a screen reaching into the shell', 'screens/news/Probe.tsx', use('AppNavigator', '@/app/navigation/AppNavigator')],
     ['a platform adapter using the core', 'platform/probe.ts', use('config', '@/core/config')],
     ['one screen folder importing another', 'screens/news/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
+    ['the form kit importing a screen folder', 'screens/form/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
   ]) {
     it(`${name} fails`, async () => {
       assert.ok((await rules(file, code)).includes('import/no-restricted-paths'));
@@ -45,6 +46,7 @@ describe('layers', () => {
     ['a screen using components, the service and the core', 'screens/news/Probe.tsx', use('Screen', '@/components/Screen') + use('request', '@/service/request').replace('used', 'used2')],
     ['a component using the record types', 'components/Probe.tsx', "import type { City } from '@/service/records';\nexport type Used = City;\n"],
     ['a screen using a sibling of its folder', 'screens/catalogue/Probe.tsx', use('storeCityChoice', './cityChoice')],
+    ['a screen using the form kit', 'screens/news/Probe.tsx', use('useForm', '@/screens/form/useForm')],
   ]) {
     it(`${name} passes`, async () => {
       assert.ok(!(await rules(file, code)).includes('import/no-restricted-paths'));

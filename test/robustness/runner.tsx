@@ -174,6 +174,8 @@ function waitRequest(running: Running, service: ScriptedService, [method, path]:
 /** The screen on show still answers its header: the drawer opens and closes, back leaves. */
 async function stillUsable(target: Target) {
   const shown = within(shownScreen(target.route));
+  // The boundary keeps a render error from blanking the app; here it still counts as a failure.
+  expect(shown.queryByTestId('screen-fault')).toBeNull();
   if (target.header !== false) {
     await act(async () => fireEvent.press(shown.getByTestId('header-menu')));
     expect(drawerOpen()).toBe(true);
@@ -333,6 +335,7 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
           // Only an accepted submit moves on (success leads elsewhere); the screen it led to is drawn.
           expect(accepted).toBe(true);
           expect(shownScreen(topRoute()!)).toBeOnTheScreen();
+          expect(within(shownScreen(topRoute()!)).queryByTestId('screen-fault')).toBeNull();
         } else {
           if (!accepted) {
             for (const [testID, text] of opening.typed) expect(opening.ui.view().getByTestId(testID).props.value).toBe(text);

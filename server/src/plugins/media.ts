@@ -1,4 +1,5 @@
-// Sample and uploaded pictures, attached to the instance.
+// Sample and uploaded pictures, attached to the instance. Sample pictures not
+// drawn yet are drawn here, before the service answers anyone.
 import fp from 'fastify-plugin';
 import { MediaStore } from '../media.ts';
 
@@ -8,9 +9,15 @@ declare module 'fastify' {
   }
 }
 
-export default fp<{ dataDir: string }>(
+export default fp<{ dataDir: string; drawSamples: boolean }>(
   async (app, opts) => {
-    app.decorate('media', new MediaStore(app.sql, opts.dataDir));
+    const media = new MediaStore(app.sql, opts.dataDir);
+    if (opts.drawSamples) {
+      const started = Date.now();
+      const drawn = await media.drawAll();
+      if (drawn > 0) app.journal.info(`${drawn} sample pictures drawn in ${Date.now() - started} ms`);
+    }
+    app.decorate('media', media);
   },
   { name: 'media', dependencies: ['storage'] },
 );

@@ -1,9 +1,15 @@
 // Opens the database (migrating it), writes the sample catalogue on a first start
-// and attaches the database and the account repository to the instance.
+// and attaches the database and the repositories to the instance.
 import fp from 'fastify-plugin';
 import { join } from 'node:path';
 import { openDb, Sql } from '../db.ts';
 import { AccountsRepository } from '../repositories/accounts.ts';
+import { CatalogueRepository } from '../repositories/catalogue.ts';
+import { DetailsRepository } from '../repositories/details.ts';
+import { FormsRepository } from '../repositories/forms.ts';
+import { NewsRepository } from '../repositories/news.ts';
+import { OrdersRepository } from '../repositories/orders.ts';
+import { RatingsRepository } from '../repositories/ratings.ts';
 import { loadSecret } from '../secret.ts';
 import { isSeeded, seedCatalogue, type SeedOptions } from '../seed/index.ts';
 
@@ -11,6 +17,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     sql: Sql;
     accounts: AccountsRepository;
+    catalogue: CatalogueRepository;
+    details: DetailsRepository;
+    ratings: RatingsRepository;
+    orders: OrdersRepository;
+    news: NewsRepository;
+    forms: FormsRepository;
   }
 }
 
@@ -33,6 +45,12 @@ export default fp<StorageOptions>(
     }
     app.decorate('sql', sql);
     app.decorate('accounts', new AccountsRepository(sql, loadSecret(opts.dataDir), opts.tokenLifetimeSeconds));
+    app.decorate('catalogue', new CatalogueRepository(sql));
+    app.decorate('details', new DetailsRepository(sql));
+    app.decorate('ratings', new RatingsRepository(sql));
+    app.decorate('orders', new OrdersRepository(sql));
+    app.decorate('news', new NewsRepository(sql));
+    app.decorate('forms', new FormsRepository(sql));
     app.addHook('onClose', async () => {
       db.close();
     });

@@ -1,22 +1,20 @@
 // Accounts, their sign-ins (tokens) and their recovery codes.
 import { randomInt } from 'node:crypto';
 import { keyedHash, newToken, plausibleToken, sha256 } from '../auth.ts';
-import type { Sql } from '../db.ts';
+import type { RowOf, Sql } from '../db.ts';
 import { nowSeconds } from '../time.ts';
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  image: string;
-  password_hash: string;
-}
+const USER = { id: 'number', name: 'text', email: 'text', phone: 'text', image: 'text', password_hash: 'text' } as const;
+const PASSWORD = { password_hash: 'text' } as const;
+
+export type UserRow = RowOf<typeof USER>;
 
 const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.image, u.password_hash';
 
 const CODE_LIFETIME = 30 * 60;
 const CODE_ATTEMPTS = 5;
+// Sign-ins kept per account; the oldest beyond end (a phone, a tablet and a browser or two need far fewer).
+const MAX_SIGN_INS = 20;
 
 export interface NewUser {
   name: string;
@@ -45,11 +43,11 @@ export class AccountsRepository {
   ) {}
 
   byEmail(email: string): UserRow | undefined {
-    return this.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`).get(email) as UserRow | undefined;
+    return this.sql.one(USER, `SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`, email);
   }
 
   byId(id: number): UserRow | undefined {
-    return this.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
+    return this.sql.one(USER, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`, id);
   }
 
   /** Whether an address belongs to an account (other than `exceptId`'s); case does not matter. */
@@ -81,28 +79,40 @@ export class AccountsRepository {
    */
   signIn(user: UserRow, devType: string | undefined, devToken: string | undefined): string | undefined {
     return this.sql.tx(() => {
-      const current = this.sql.q('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string } | undefined;
+      const current = this.sql.one(PASSWORD, 'SELECT password_hash FROM users WHERE id = ?', user.id);
       if (current?.password_hash !== user.password_hash) return undefined;
       this.saveDevice(user.id, devType, devToken);
       return this.issueToken(user.id);
     });
   }
 
-  /** Issues a fresh token; only its hash is kept. Expired ones are cleared on the way. */
+  /**
+   * Issues a fresh token; only its hash is kept. Expired ones are cleared on
+   * the way, and the account's oldest beyond MAX_SIGN_INS end.
+   */
   issueToken(userId: number): string {
     const token = newToken();
     const now = nowSeconds();
     this.sql.q('DELETE FROM tokens WHERE created_at <= ?').run(now - this.tokenLifetime);
     this.sql.q('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+    this.sql
+      .q(
+        `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
+           (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, token_hash = ? DESC LIMIT ?)`,
+      )
+      .run(userId, userId, sha256(token), MAX_SIGN_INS);
     return token;
   }
 
   /** The user a live token stands for; tokens older than the lifetime no longer count. */
   userByToken(token: string): UserRow | undefined {
     if (!plausibleToken(token)) return undefined;
-    return this.sql
-      .q(`SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`)
-      .get(sha256(token), nowSeconds() - this.tokenLifetime) as UserRow | undefined;
+    return this.sql.one(
+      USER,
+      `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
+      sha256(token),
+      nowSeconds() - this.tokenLifetime,
+    );
   }
 
   /** Applies a profile change; a new password ends every sign-in but `keepToken`. */
@@ -134,29 +144,34 @@ export class AccountsRepository {
     return keyedHash(this.secret, `${userId}:${code}`);
   }
 
-  /** A new six-digit code replaces any earlier one. */
-  issueResetCode(userId: number): string {
+  /** A new six-digit code replaces the requester's earlier one; other requesters' codes stay. */
+  issueResetCode(userId: number, requester: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sql
-      .q(
-        `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts, used) VALUES (?, ?, ?, 0, 0)
-         ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, used = 0`,
-      )
-      .run(userId, this.codeHash(userId, code), nowSeconds() + CODE_LIFETIME);
+    this.sql.tx(() => {
+      this.sql.q('DELETE FROM reset_codes WHERE expires_at < ?').run(nowSeconds());
+      this.sql
+        .q(
+          `INSERT INTO reset_codes (user_id, requester, code_hash, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)
+           ON CONFLICT(user_id, requester) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, used = 0`,
+        )
+        .run(userId, requester, this.codeHash(userId, code), nowSeconds() + CODE_LIFETIME);
+    });
     return code;
   }
 
   /**
-   * Uses up a code. One UPDATE both checks and marks it, so of several requests
-   * carrying the same code only one can win; a wrong guess counts, and too
-   * many void the code.
+   * Uses up a code, whoever asked for it (the owner may have changed networks
+   * since). One UPDATE both checks and marks it, so of several requests
+   * carrying the same code only one can win. A wrong guess counts against the
+   * guesser's own code only: strangers are held back by the throttles, and
+   * cannot void the owner's code.
    */
-  consumeResetCode(userId: number, code: string): boolean {
+  consumeResetCode(userId: number, code: string, guesser: string): boolean {
     const used = this.sql
       .q('UPDATE reset_codes SET used = 1 WHERE user_id = ? AND code_hash = ? AND used = 0 AND expires_at >= ? AND attempts < ?')
       .run(userId, this.codeHash(userId, code), nowSeconds(), CODE_ATTEMPTS);
-    if (used.changes === 1) return true;
-    this.sql.q('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ? AND used = 0').run(userId);
+    if (used.changes > 0) return true;
+    this.sql.q('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ? AND requester = ? AND used = 0').run(userId, guesser);
     return false;
   }
 }

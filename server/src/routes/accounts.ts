@@ -4,7 +4,6 @@ import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provid
 import { z } from 'zod';
 import { hashPassword, verifyPassword } from '../auth.ts';
 import {
-  ApiError,
   body,
   confirmationField,
   confirmed,
@@ -12,16 +11,13 @@ import {
   EMAIL_MAX,
   EMAIL_MESSAGES,
   emailField,
-  envelope,
   isEmail,
-  MSG,
-  ok,
   passwordField,
   PASSWORD_MESSAGES,
   phoneField,
   requiredText,
-  send,
-} from '../http.ts';
+} from '../fields.ts';
+import { ApiError, envelope, MSG, ok, send } from '../http.ts';
 import { clientKey, enter, TOO_MANY, type Backoff } from '../limits.ts';
 import { readDataPicture, MediaStore } from '../media.ts';
 import { signedIn } from '../plugins/auth.ts';
@@ -103,16 +99,24 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   /**
    * A taken address is found before the schema runs, so it is reported with the
    * other field messages. Such answers tell registered addresses from unknown
-   * ones, so they count against the client's look-ups.
+   * ones, so they count against the client's look-ups; a client that has
+   * probed too much waits only when its answer would tell it something, so a
+   * neighbour's probing never holds up a sign-up with a free address or a
+   * profile change that keeps the address.
    */
   const addressFree =
-    (owner: (req: FastifyRequest) => number): preValidationAsyncHookHandler =>
+    (owner: (req: FastifyRequest) => UserRow | null): preValidationAsyncHookHandler =>
     async (req) => {
       const raw = (req.body as { email?: unknown } | undefined)?.email;
-      const wait = limits.lookups.wait(clientKey(req.ip));
-      if (wait > 0) throw tooMany(Math.ceil(wait / 1000), 'email');
       if (typeof raw !== 'string' || !isEmail(raw.trim())) return;
-      if (accounts.emailTaken(raw.trim(), owner(req))) {
+      const self = owner(req);
+      if (self && self.email.toLowerCase() === raw.trim().toLowerCase()) return;
+      if (accounts.emailTaken(raw.trim(), self?.id ?? 0)) {
+        const wait = limits.lookups.wait(clientKey(req.ip));
+        if (wait > 0) {
+          limits.lookups.refuse(clientKey(req.ip));
+          throw tooMany(Math.ceil(wait / 1000), 'email');
+        }
         limits.lookups.count(clientKey(req.ip));
         req.conflicts = { email: EMAIL_TAKEN };
       }
@@ -121,13 +125,14 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     if (req.conflicts) throw new ApiError(422, MSG.invalid, req.conflicts);
   };
 
-  app.post('/register', { schema: { body: registerSchema }, preValidation: addressFree(() => 0) }, async (req, reply) => {
+  app.post('/register', { schema: { body: registerSchema }, preValidation: addressFree(() => null) }, async (req, reply) => {
     refuseConflicts(req);
     const { body: b } = req;
     const passwordHash = await hashPassword(b.password);
     const created = accounts.create({ name: b.name, email: b.email, phone: b.phone, passwordHash, devType: b.dev_type, devToken: b.dev_token });
     // Two sign-ups for one address may race; the second finds it taken.
     if (!created) throw new ApiError(422, MSG.invalid, { email: EMAIL_TAKEN });
+    limits.trust(clientKey(req.ip), b.email.toLowerCase());
     journal.info(`account registered: user ${created.id}`);
     return ok(reply, account({ name: b.name, email: b.email, phone: b.phone, image: '' }, created.token), 'تم تسجيل الحساب بنجاح');
   });
@@ -137,17 +142,14 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     const client = clientKey(req.ip);
     const email = b.email.toLowerCase();
     // Counted before the hash is computed, so guesses sent at once are counted at once.
-    const gate = enter([
-      { limit: limits.loginPair, key: `${client} ${email}`, clearOnSuccess: true },
-      { limit: limits.loginAccount, key: email, clearOnSuccess: true },
-      { limit: limits.loginClient, key: client },
-    ]);
+    const gate = limits.login.enter(client, email);
     if ('retryAfter' in gate) throw tooMany(gate.retryAfter, 'email');
     const user = accounts.byEmail(b.email);
     const good = await verifyPassword(b.password, user?.password_hash);
     const token = user && good ? accounts.signIn(user, b.dev_type, b.dev_token) : undefined;
     if (!user || !token) return send(reply, envelope(400, null, WRONG_LOGIN, { login: WRONG_LOGIN }));
     gate.succeed();
+    limits.trust(client, email);
     return ok(reply, account(user, token), 'تم تسجيل الدخول بنجاح');
   });
 
@@ -156,9 +158,9 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     probe(limits.lookups, req, 'email');
     const user = accounts.byEmail(req.body.email);
     if (!user) throw new ApiError(422, MSG.invalid, { email: EMAIL_UNKNOWN });
-    const sent = enter([{ limit: limits.codesSent, key: String(user.id) }]);
+    const sent = limits.codeRequests.enter(clientKey(req.ip), user.email.toLowerCase());
     if ('retryAfter' in sent) throw tooMany(sent.retryAfter, 'email');
-    const code = accounts.issueResetCode(user.id);
+    const code = accounts.issueResetCode(user.id, clientKey(req.ip));
     // No mail server here: this log line is how the code reaches the user.
     journal.info(`activation code for ${user.email}: ${code}`);
     return ok(reply, null, 'تم ارسال كود التفعيل على البريد الالكتروني');
@@ -166,14 +168,16 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/new_password', { schema: { body: newPasswordSchema } }, async (req, reply) => {
     const { body: b } = req;
-    const gate = enter([{ limit: limits.codeGuesses, key: clientKey(req.ip) }]);
+    const client = clientKey(req.ip);
+    const gate = limits.codeGuesses.enter(client, b.email.toLowerCase());
     if ('retryAfter' in gate) throw tooMany(gate.retryAfter, 'actived_code');
     const user = accounts.byEmail(b.email);
     // The code is used up here, before any await: of requests sent together, one wins.
-    if (!user || !accounts.consumeResetCode(user.id, b.actived_code)) {
+    if (!user || !accounts.consumeResetCode(user.id, b.actived_code, client)) {
       return send(reply, envelope(422, null, WRONG_CODE, { actived_code: WRONG_CODE }));
     }
     gate.succeed();
+    limits.trust(client, user.email.toLowerCase());
     const token = accounts.recover(user.id, await hashPassword(b.password), b.dev_type, b.dev_token);
     return ok(reply, account(user, token), 'تم تغيير كلمة المرور بنجاح');
   });
@@ -190,19 +194,19 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
     scope.put(
       '/profile',
-      { bodyLimit: 4 * 1024 * 1024, schema: { body: profileSchema }, preValidation: addressFree((req) => req.user?.id ?? 0) },
+      { bodyLimit: 4 * 1024 * 1024, schema: { body: profileSchema }, preValidation: addressFree((req) => req.user) },
       async (req, reply) => {
         const { user, token } = signedIn(req);
         refuseConflicts(req);
         const { body: b } = req;
-        let picture: { bytes: Buffer; ext: string; mime: string } | undefined;
+        let picture: { bytes: Buffer; ext: string; mime: string; webp?: Buffer } | undefined;
         if (b.image !== undefined) {
           const read = await readDataPicture(b.image);
-          if (!read.ok) throw new ApiError(422, MSG.invalid, { image: read.error });
+          if (!read.ok) throw new ApiError(read.busy ? 429 : 422, read.busy ? read.error : MSG.invalid, { image: read.error }, read.busy ? 2 : undefined);
           picture = read;
         }
         const passwordHash = b.password !== undefined ? await hashPassword(b.password) : undefined;
-        const uploaded = picture ? app.media.writeUpload(picture.bytes, picture.ext) : undefined;
+        const uploaded = picture ? app.media.writeUpload(picture.bytes, picture.ext, picture.webp) : undefined;
         let updated: UserRow;
         try {
           updated = app.sql.tx(() => {

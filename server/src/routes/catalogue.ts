@@ -1,29 +1,16 @@
 // Cities, the home screen, sections and their offers, the offer lists and search.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { pageOf } from '../db.ts';
-import { ApiError, body, idParams, MSG, ok, pageOfRequest, pageQuery, pageValue, paginate } from '../http.ts';
-import {
-  childCategories,
-  cityScope,
-  OFFER_IN_CATEGORY,
-  OFFER_IN_SCOPE,
-  OFFER_SUMMARY,
-  PROPERTY_IN_CATEGORY,
-  PROPERTY_IN_SCOPE,
-  PROPERTY_SUMMARY,
-  summary,
-  topCategories,
-  type SummaryRow,
-} from '../listings.ts';
+import { body, idParams, pageOfRequest, pageQuery, pageValue } from '../fields.ts';
+import { ApiError, MSG, ok, paginate } from '../http.ts';
+import { category, cityScope, summary } from '../listings.ts';
 import { absolute } from '../records.ts';
+import type { SummaryRow } from '../repositories/catalogue.ts';
 import { searchTerms } from '../text.ts';
 
 const PER_PAGE = 10;
 const SEARCH_PER_PAGE = 20;
 const CONCESSIONS_PER_PAGE = 50;
-const PROPERTIES_LIMIT = 30;
-const NEWEST = 'o.created_at DESC, o.id DESC';
 
 const CONCESSIONS_TITLE = 'التنازلات';
 
@@ -60,19 +47,26 @@ const searchSchema = body({
 });
 
 const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { sql } = app;
+  const { catalogue } = app;
   const origin = () => app.config.origin;
 
   const categoryExists = (id: number) => {
-    const row = sql.q('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as
-      | { id: number; title: string; parent_id: number | null }
-      | undefined;
+    const row = catalogue.category(id);
     if (!row) throw new ApiError(404, 'القسم غير موجود', { category: 'القسم غير موجود' });
     return row;
   };
 
+  const summaries = (rows: SummaryRow[]) => {
+    const base = origin();
+    return rows.map((r) => summary(base, r));
+  };
+  const topCategories = () => {
+    const base = origin();
+    return catalogue.topCategories().map((c) => category(base, c));
+  };
+
   app.get('/cities', async (_req, reply) => {
-    const rows = sql.q('SELECT id, name, parent_id FROM places ORDER BY sort, id').all() as Array<{ id: number; name: string; parent_id: number | null }>;
+    const rows = catalogue.places();
     const cities = rows
       .filter((r) => r.parent_id === null)
       .map((c) => ({ id: c.id, name: c.name, zones: rows.filter((zone) => zone.parent_id === c.id).map((zone) => ({ id: zone.id, name: zone.name })) }));
@@ -82,51 +76,22 @@ const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/home', async (req, reply) => {
     const base = origin();
     const scope = cityScope(req);
-    // Home items may be for every city (no place), for a city or for a zone; a
-    // zone also sees its city's items and a city its zones'.
-    const homeScope = `(place_id IS NULL OR @scope = 0 OR place_id = @scope
-      OR place_id IN (SELECT id FROM places WHERE parent_id = @scope)
-      OR place_id = (SELECT parent_id FROM places WHERE id = @scope))`;
-    const sliders = sql
-      .q(`SELECT id, title, type_name, type_id FROM tickers WHERE ${homeScope} ORDER BY sort, id`)
-      .all({ scope }) as Array<{ id: number; title: string; type_name: string; type_id: number }>;
     const banners = (position: 'top' | 'bottom') =>
-      (
-        sql.q(`SELECT id, image, url FROM banners WHERE position = @position AND ${homeScope} ORDER BY sort, id`).all({ scope, position }) as Array<{
-          id: number;
-          image: string;
-          url: string;
-        }>
-      ).map((b) => ({ id: b.id, image: absolute(base, b.image), url: absolute(base, b.url) }));
-    return ok(reply, { sliders, top_banners: banners('top'), bottom_banners: banners('bottom'), categories: topCategories(sql, base) });
+      catalogue.banners(scope, position).map((b) => ({ id: b.id, image: absolute(base, b.image), url: absolute(base, b.url) }));
+    return ok(reply, { sliders: catalogue.tickers(scope), top_banners: banners('top'), bottom_banners: banners('bottom'), categories: topCategories() });
   });
 
-  app.get('/categories', async (_req, reply) => ok(reply, topCategories(sql, origin())));
+  app.get('/categories', async (_req, reply) => ok(reply, topCategories()));
 
   const categoryPage = (scope: number, cat: { id: number; title: string }, filter: number, page: number) => {
     const base = origin();
-    const offers = pageOf<SummaryRow>(sql, {
-      from: 'offers o',
-      alias: 'o',
-      where: `${OFFER_IN_SCOPE} AND ${OFFER_IN_CATEGORY('cat')} AND ${OFFER_IN_CATEGORY('filter')}`,
-      order: NEWEST,
-      columns: OFFER_SUMMARY,
-      params: { scope, cat: cat.id, filter },
-      page,
-      perPage: PER_PAGE,
-    });
-    const properties = sql
-      .q(
-        `SELECT ${PROPERTY_SUMMARY} FROM properties p WHERE ${PROPERTY_IN_SCOPE} AND ${PROPERTY_IN_CATEGORY('cat')} AND ${PROPERTY_IN_CATEGORY('filter')}
-         ORDER BY p.created_at DESC, p.id DESC LIMIT ${PROPERTIES_LIMIT}`,
-      )
-      .all({ scope, cat: cat.id, filter }) as SummaryRow[];
+    const offers = catalogue.sectionOffers(scope, cat.id, filter, { page, perPage: PER_PAGE });
     return {
       data: {
         category: cat.title,
-        offers: offers.rows.map((o) => summary(base, o)),
-        properties: properties.map((p) => summary(base, p)),
-        childs: childCategories(sql, base, cat.id),
+        offers: summaries(offers.rows),
+        properties: summaries(catalogue.sectionProperties(scope, cat.id, filter)),
+        childs: catalogue.childCategories(cat.id).map((c) => category(base, c)),
       },
       paginate: paginate(page, offers.total, PER_PAGE),
     };
@@ -152,55 +117,24 @@ const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
   for (const [path, exclusive] of [['/usual_offers', 0], ['/exclusive_offers', 1]] as const) {
     app.post(path, { schema: { querystring: pageQuery, body: listSchema } }, async (req, reply) => {
       const page = pageOfRequest(req.query, req.body.page);
-      const result = pageOf<SummaryRow>(sql, {
-        from: 'offers o',
-        alias: 'o',
-        where: `o.exclusive = @exclusive AND ${OFFER_IN_SCOPE}`,
-        order: req.body.orderby === 'oldest' ? 'o.created_at ASC, o.id ASC' : NEWEST,
-        columns: OFFER_SUMMARY,
-        params: { scope: cityScope(req), exclusive },
-        page,
-        perPage: PER_PAGE,
-      });
-      const base = origin();
-      return ok(reply, result.rows.map((r) => summary(base, r)), MSG.ok, paginate(page, result.total, PER_PAGE));
+      const result = catalogue.offersOfKind(cityScope(req), exclusive, req.body.orderby === 'oldest', { page, perPage: PER_PAGE });
+      return ok(reply, summaries(result.rows), MSG.ok, paginate(page, result.total, PER_PAGE));
     });
   }
 
   app.post('/search', { schema: { querystring: pageQuery, body: searchSchema } }, async (req, reply) => {
     const page = pageOfRequest(req.query, req.body.page);
     if (req.body.category !== undefined) categoryExists(req.body.category);
-    const terms = searchTerms(req.body.keyword);
-    // Words of three letters or more go to the trigram index; shorter ones (it
-    // cannot look those up) are matched as substrings of the rows it found.
-    const params = { scope: cityScope(req), cat: req.body.category ?? 0, match: terms.match, ...terms.likes };
-    const words = (alias: string, index: string) =>
-      [
-        terms.match ? `${alias}.id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH @match)` : '1',
-        ...Object.keys(terms.likes).map((k) => `${alias}.search_text LIKE @${k} ESCAPE '\\'`),
-      ].join(' AND ');
-    const offers = pageOf<SummaryRow>(sql, {
-      from: 'offers o',
-      alias: 'o',
-      orderedBy: 'offers_time',
-      where: `${words('o', 'offers_search')} AND ${OFFER_IN_SCOPE} AND (@cat = 0 OR ${OFFER_IN_CATEGORY('cat')})`,
-      order: NEWEST,
-      columns: OFFER_SUMMARY,
-      params,
+    const { offers, properties } = catalogue.search({
+      terms: searchTerms(req.body.keyword),
+      scope: cityScope(req),
+      category: req.body.category ?? 0,
       page,
       perPage: SEARCH_PER_PAGE,
     });
-    const properties = sql
-      .q(
-        `SELECT ${PROPERTY_SUMMARY} FROM properties p
-          WHERE ${words('p', 'properties_search')} AND ${PROPERTY_IN_SCOPE} AND (@cat = 0 OR ${PROPERTY_IN_CATEGORY('cat')})
-          ORDER BY p.created_at DESC, p.id DESC LIMIT ${PROPERTIES_LIMIT}`,
-      )
-      .all(params) as SummaryRow[];
-    const base = origin();
     return ok(
       reply,
-      { offers: offers.rows.map((o) => summary(base, o)), properties: properties.map((p) => summary(base, p)), total: offers.total },
+      { offers: summaries(offers.rows), properties: summaries(properties), total: offers.total },
       MSG.ok,
       paginate(page, offers.total, SEARCH_PER_PAGE),
     );
@@ -208,19 +142,9 @@ const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/reassignment_offers', { schema: { querystring: pageQuery } }, async (req, reply) => {
     const page = pageOfRequest(req.query);
-    const cat = sql.q('SELECT id FROM categories WHERE title = ? AND parent_id IS NULL').get(CONCESSIONS_TITLE) as { id: number } | undefined;
-    const result = pageOf<SummaryRow>(sql, {
-      from: 'offers o',
-      alias: 'o',
-      where: OFFER_IN_CATEGORY('cat'),
-      order: NEWEST,
-      columns: OFFER_SUMMARY,
-      params: { cat: cat?.id ?? -1 },
-      page,
-      perPage: CONCESSIONS_PER_PAGE,
-    });
-    const base = origin();
-    return ok(reply, result.rows.map((r) => summary(base, r)), MSG.ok, paginate(page, result.total, CONCESSIONS_PER_PAGE));
+    const cat = catalogue.topCategoryId(CONCESSIONS_TITLE);
+    const result = catalogue.offersOfSection(cat ?? -1, { page, perPage: CONCESSIONS_PER_PAGE });
+    return ok(reply, summaries(result.rows), MSG.ok, paginate(page, result.total, CONCESSIONS_PER_PAGE));
   });
 };
 

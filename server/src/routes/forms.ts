@@ -2,9 +2,9 @@
 // the settings record and the terms page.
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { ApiError, body, emailField, MSG, ok, phoneField, requiredText } from '../http.ts';
+import { body, emailField, phoneField, requiredText } from '../fields.ts';
+import { ApiError, MSG, ok } from '../http.ts';
 import { absolute } from '../records.ts';
-import { nowSeconds } from '../time.ts';
 
 type FieldType = 'text' | 'email' | 'number' | 'select' | 'textarea';
 
@@ -127,7 +127,7 @@ const contactSchema = body({
 });
 
 const formRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { sql } = app;
+  const { forms: store } = app;
 
   const forms = [
     ['reassignment', '/reassignments/form', '/reassignments', 'تم أضافة طلب التنازل بنجاح'],
@@ -145,30 +145,25 @@ const formRoutes: FastifyPluginAsyncZod = async (app) => {
       scope.post(sendPath, { schema: { body: SCHEMAS[form] } }, async (req, reply) => {
         const values: Record<string, unknown> = req.body;
         const payload = Object.fromEntries(FORMS[form].filter((f) => values[f.name] !== undefined).map((f) => [f.name, values[f.name]]));
-        const id = sql
-          .q('INSERT INTO form_requests (form, user_id, payload, created_at) VALUES (?, ?, ?, ?)')
-          .run(form, req.user?.id ?? null, JSON.stringify(payload), nowSeconds()).lastInsertRowid;
-        return ok(reply, { id: Number(id) }, success);
+        const id = store.addRequest(form, req.user?.id ?? null, payload);
+        return ok(reply, { id }, success);
       });
     }
   });
 
   app.post('/contact', { schema: { body: contactSchema } }, async (req, reply) => {
     const b = req.body;
-    sql
-      .q('INSERT INTO contact_messages (type, name, email, phone, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(b.type, b.name, b.email, b.phone, b.message, nowSeconds());
+    store.addContact(b);
     return ok(reply, null, b.type === 'order' ? 'تم ارسال الطلب بنجاح' : 'تم ارسال الرسالة بنجاح');
   });
 
   app.get('/settings', async (_req, reply) => {
-    const rows = sql.q('SELECT key, value FROM settings ORDER BY key').all() as Array<{ key: string; value: string }>;
     const base = app.config.origin;
-    return ok(reply, Object.fromEntries(rows.map((r) => [r.key, absolute(base, r.value)])));
+    return ok(reply, Object.fromEntries(store.settings().map((r) => [r.key, absolute(base, r.value)])));
   });
 
   app.get('/page/getTerms', async (_req, reply) => {
-    const row = sql.q('SELECT title, content FROM pages WHERE slug = ?').get('terms') as { title: string; content: string } | undefined;
+    const row = store.page('terms');
     if (!row) throw new ApiError(404, MSG.notFound, { page: MSG.notFound });
     return ok(reply, row);
   });

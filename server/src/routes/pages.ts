@@ -26,13 +26,11 @@ const SOCIAL: Record<string, string> = { twitter: 'حسابنا على تويت�
 const STORES: Record<string, string> = { ios: 'تطبيق دليل المدينة لأجهزة آيفون', android: 'تطبيق دليل المدينة لأجهزة أندرويد' };
 
 export default async function pageRoutes(app: FastifyInstance): Promise<void> {
-  const { sql } = app;
+  const { details, news } = app;
 
   app.get<{ Params: { id: string } }>('/p/offers/:id', async (req, reply) => {
     const raw = req.params.id;
-    const row = ID.test(raw)
-      ? (sql.q('SELECT title, content, image FROM offers WHERE id = ?').get(Number(raw)) as { title: string; content: string; image: string } | undefined)
-      : undefined;
+    const row = ID.test(raw) ? details.offer(Number(raw)) : undefined;
     if (!row) return page(reply, 404, 'العرض غير موجود', '');
     const img = escapeHtml(absolute(app.config.origin, row.image));
     return page(reply, 200, row.title, `<img src="${img}" alt=""><p>${escapeHtml(row.content)}</p>`);
@@ -40,11 +38,7 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/p/news/:id', async (req, reply) => {
     const raw = req.params.id;
-    const row = ID.test(raw)
-      ? (sql.q('SELECT title, content, image, created_at FROM news WHERE id = ?').get(Number(raw)) as
-          | { title: string; content: string; image: string; created_at: number }
-          | undefined)
-      : undefined;
+    const row = ID.test(raw) ? news.article(Number(raw)) : undefined;
     if (!row) return page(reply, 404, 'الخبر غير موجود', '');
     const img = escapeHtml(absolute(app.config.origin, row.image));
     const paragraphs = row.content.split('\n\n').map((p) => `<p>${escapeHtml(p)}</p>`).join('');

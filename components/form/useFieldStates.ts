@@ -2,9 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { FieldLook } from '@/core/theme';
 
-import type { FieldErrors } from './submit';
-
-export type { FieldLook };
+/** The service's messages by field name, as a rejected submit carries them. */
+type FieldErrors = Readonly<Record<string, string>>;
 
 type FieldState = { look: FieldLook; message: string };
 

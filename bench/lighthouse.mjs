@@ -1,0 +1,200 @@
+// Google Lighthouse's mobile preset (simulated throttling) on the two first
+// screens of the web build: home with a city stored, and city selection on a
+// first start. Three runs each; prints the medians and writes every run to
+// bench/results/. Asserts nothing: the figures follow the machine's load.
+//
+// Some of Lighthouse's audits error on Debian's Chromium (layout shifts, the
+// LCP element): the page's own PerformanceObserver reports those beside them.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { finishWebBuild } from '../scripts/finish-web.mjs';
+import { expoEnv, root, run, startService } from './serve.mjs';
+
+const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 18893);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+const dist = join(root, 'bench', '.dist-lighthouse');
+
+const SCREENS = [
+  { name: 'home', title: 'home (a city stored)', storage: { '@cityId': '1' } },
+  { name: 'selectCity', title: 'city selection (first start)', storage: {} },
+];
+
+const GOALS = { score: 90, tbt: 200, cls: 0.05, lcp: 2500 };
+
+const median = (values) => {
+  const present = values.filter((value) => typeof value === 'number' && Number.isFinite(value));
+  if (present.length === 0) return null;
+  const sorted = [...present].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Runs in the page before any of its scripts: the stored values, and observers for what some audits cannot read. */
+function pageSetup(storage) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  const seen = { cls: 0, shifts: [], lcp: null };
+  window.__benchPerf = seen;
+  const describe = (node) => {
+    if (!node || !node.tagName) return null;
+    const text = (node.textContent ?? '').trim().slice(0, 40);
+    const src = node.currentSrc || node.src || '';
+    return `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}${src ? ` src=${src.slice(-48)}` : ''}${text ? ` "${text}"` : ''}`;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      seen.cls += entry.value;
+      seen.shifts.push({
+        at: Math.round(entry.startTime),
+        value: Number(entry.value.toFixed(4)),
+        nodes: (entry.sources ?? []).map((source) => describe(source.node)).filter(Boolean),
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1);
+    if (last) seen.lcp = { at: Math.round(last.startTime), size: last.size, element: describe(last.element) ?? last.url ?? null };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+const audit = (lhr, id) => lhr.audits[id];
+const numeric = (lhr, id) => audit(lhr, id)?.numericValue ?? null;
+
+function readRun(lhr, observed) {
+  const bytes = {};
+  for (const item of audit(lhr, 'resource-summary')?.details?.items ?? []) bytes[item.resourceType] = item.transferSize;
+  const errored = Object.values(lhr.audits)
+    .filter((entry) => entry.scoreDisplayMode === 'error')
+    .map((entry) => `${entry.id}: ${entry.errorMessage ?? 'error'}`);
+  const bootup = (audit(lhr, 'bootup-time')?.details?.items ?? [])
+    .slice(0, 5)
+    .map((item) => ({ url: item.url.replace(ORIGIN, ''), scripting: Math.round(item.scripting), total: Math.round(item.total) }));
+  const mainThread = Object.fromEntries(
+    (audit(lhr, 'mainthread-work-breakdown')?.details?.items ?? []).map((item) => [item.group, Math.round(item.duration)]),
+  );
+  const longTasks = (audit(lhr, 'long-tasks')?.details?.items ?? [])
+    .slice(0, 8)
+    .map((item) => ({ url: item.url.replace(ORIGIN, ''), start: Math.round(item.startTime), ms: Math.round(item.duration) }));
+  const cls = numeric(lhr, 'cumulative-layout-shift');
+  return {
+    score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+    fcp: numeric(lhr, 'first-contentful-paint'),
+    lcp: numeric(lhr, 'largest-contentful-paint'),
+    tbt: numeric(lhr, 'total-blocking-time'),
+    cls: cls ?? observed?.cls ?? null,
+    clsFrom: cls === null ? 'page observer' : 'lighthouse',
+    speedIndex: numeric(lhr, 'speed-index'),
+    tti: numeric(lhr, 'interactive'),
+    bytes,
+    unusedJs: audit(lhr, 'unused-javascript')?.details?.overallSavingsBytes ?? null,
+    lcpElement: audit(lhr, 'largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? observed?.lcp?.element ?? null,
+    observed,
+    bootup,
+    mainThread,
+    longTasks,
+    errored,
+    warnings: lhr.runWarnings,
+  };
+}
+
+async function lighthouseRun(browser, port, screen) {
+  const page = await browser.newPage();
+  await page.evaluateOnNewDocument(pageSetup, screen.storage);
+  try {
+    const result = await lighthouse(
+      `${ORIGIN}/`,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      undefined,
+      page,
+    );
+    const observed = await page.evaluate(() => window.__benchPerf ?? null).catch(() => null);
+    return readRun(result.lhr, observed);
+  } finally {
+    await page.close().catch(() => undefined);
+  }
+}
+
+const ms = (value) => (value === null ? '—' : `${(value / 1000).toFixed(2)} s`);
+const kib = (value) => (value === undefined || value === null ? '—' : `${(value / 1024).toFixed(0)} KiB`);
+const mark = (ok) => (ok ? 'met' : 'missed');
+
+if (process.env.BENCH_REUSE_BUILD !== '1') {
+  console.log('building the web app…');
+  rmSync(dist, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+    ...expoEnv,
+    EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
+  });
+  await finishWebBuild(dist, { siteUrl: `${ORIGIN}/api/v1/` });
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+const stop = await startService({ port: PORT, dataDir, staticDir: dist });
+const chrome = await chromeLauncher.launch({
+  chromePath: findChromium(),
+  chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
+});
+const results = { runs: RUNS, screens: {} };
+try {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  // One unrecorded load first, so the service's first-request costs stay out of the figures.
+  await lighthouseRun(browser, chrome.port, SCREENS[0]);
+  for (const screen of SCREENS) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(browser, chrome.port, screen));
+    const pick = (key) => median(runs.map((entry) => entry[key]));
+    const types = [...new Set(runs.flatMap((entry) => Object.keys(entry.bytes)))];
+    results.screens[screen.name] = {
+      title: screen.title,
+      median: {
+        score: pick('score'),
+        fcp: pick('fcp'),
+        lcp: pick('lcp'),
+        tbt: pick('tbt'),
+        cls: pick('cls'),
+        speedIndex: pick('speedIndex'),
+        tti: pick('tti'),
+        unusedJs: pick('unusedJs'),
+        bytes: Object.fromEntries(types.map((type) => [type, median(runs.map((entry) => entry.bytes[type]))])),
+      },
+      runs,
+    };
+  }
+  await browser.disconnect();
+} finally {
+  await chrome.kill();
+  stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+console.log(`\nLighthouse ${RUNS} run(s) per screen, mobile preset (simulated throttling), medians`);
+for (const { title, median: m, runs } of Object.values(results.screens)) {
+  console.log(`\n${title}`);
+  console.log(`  performance score     ${m.score ?? '—'}   (${runs.map((entry) => entry.score).join(' / ')})   goal ≥ ${GOALS.score}: ${mark(m.score >= GOALS.score)}`);
+  console.log(`  first contentful      ${ms(m.fcp)}`);
+  console.log(`  largest contentful    ${ms(m.lcp)}   goal ≤ ${ms(GOALS.lcp)}: ${mark(m.lcp !== null && m.lcp <= GOALS.lcp)}   element: ${runs.at(-1).lcpElement ?? '—'}`);
+  console.log(`  total blocking time   ${m.tbt === null ? '—' : `${m.tbt.toFixed(0)} ms`}   goal ≤ ${GOALS.tbt} ms: ${mark(m.tbt !== null && m.tbt <= GOALS.tbt)}`);
+  console.log(`  layout shift          ${m.cls === null ? '—' : m.cls.toFixed(3)} (${runs.map((entry) => entry.clsFrom).at(-1)})   goal ≤ ${GOALS.cls}: ${mark(m.cls !== null && m.cls <= GOALS.cls)}`);
+  console.log(`  speed index           ${ms(m.speedIndex)}`);
+  console.log(`  time to interactive   ${ms(m.tti)}`);
+  console.log(`  bytes                 ${Object.entries(m.bytes).map(([type, value]) => `${type} ${kib(value)}`).join(', ')}`);
+  console.log(`  unused JavaScript     ${kib(m.unusedJs)}`);
+  const errored = [...new Set(runs.flatMap((entry) => entry.errored.map((line) => line.split(':')[0])))];
+  if (errored.length) console.log(`  audits that errored   ${errored.join(', ')} (details in the results file)`);
+  const tasks = runs.at(-1).longTasks;
+  if (tasks.length) console.log(`  longest tasks (simulated) ${tasks.map((task) => `${task.ms} ms at ${task.start} (${task.url || 'page'})`).join(', ')}`);
+  const observed = runs.at(-1).observed;
+  if (observed) console.log(`  page observer         layout shift ${observed.cls.toFixed(3)}, LCP at ${observed.lcp?.at ?? '—'} ms (unthrottled): ${observed.lcp?.element ?? '—'}`);
+}
+
+mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+const file = join(root, 'bench', 'results', `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+console.log(`\nfigures written to ${file.slice(root.length + 1)}`);

@@ -1,0 +1,59 @@
+import { Keyboard, StyleSheet, Text } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
+import { ModalBox } from '@/components/ModalBox';
+import { flash } from '@/core/flash';
+import { useNav } from '@/core/navigation/useNav';
+import { inputPalettes, palette, space, text } from '@/core/theme';
+import { useForm } from '@/screens/form/useForm';
+import { passwordChangeSchema, putPassword, storePasswordChange, type PasswordForm } from '@/service/account';
+import { acceptedData } from '@/service/useSubmit';
+
+import { accountStrings as shared, editAccountStrings as t } from './strings';
+
+const FIELDS = ['password', 'password_confirmation'] as const;
+
+const ROWS: readonly FieldRow[] = [
+  { name: 'password', kind: 'password', placeholder: shared.password, testID: 'panel-password' },
+  { name: 'password_confirmation', kind: 'password', placeholder: shared.confirmPassword, testID: 'panel-confirmation' },
+];
+
+const EMPTY: PasswordForm = { password: '', password_confirmation: '' };
+
+type Props = { visible: boolean; onClose: () => void };
+
+/** The profile's password panel: the new password twice, sent on its own. */
+export function PasswordPanel({ visible, onClose }: Props) {
+  const nav = useNav();
+  const { form, values, submit, isPending } = useForm({
+    initial: EMPTY,
+    names: FIELDS,
+    submit: () => ({
+      before: () => Keyboard.dismiss(),
+      send: putPassword,
+      onAccepted: async (envelope) => {
+        // Only the token and the name are kept; the user store is left as it is.
+        const change = acceptedData(envelope, passwordChangeSchema);
+        if (!change) return;
+        await storePasswordChange(change);
+        flash(t.saved, 'success');
+        nav.navigate('Home');
+      },
+    }),
+  });
+
+  return (
+    <ModalBox visible={visible} level={10} onClose={onClose} closeLabel={t.closePassword} testID="password-panel">
+      <Text style={styles.panelTitle} accessibilityRole="header">
+        {t.passwordTitle}
+      </Text>
+      <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} />
+      <Button title={shared.send} onPress={() => submit(values)} busy={isPending} testID="panel-submit" />
+    </ModalBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  panelTitle: { ...text.heading, color: palette.white, textAlign: 'center', marginBottom: space.lg },
+});

@@ -1,0 +1,110 @@
+// Draws the first screen of a web export at build time, so the page shows it
+// before the bundle has loaded: the export is opened in headless Chromium with
+// every service request left unanswered (the screens' loading state, as a
+// first visit sees it), once as a return visit (home, a city stored) and once
+// as a first start (city selection); the markup and react-native-web's style
+// rules of each are kept. The page's inline script puts the one that fits the
+// stored values into the root; the bundle then renders over it in one commit.
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+
+const ORIGIN = 'http://prerender.invalid';
+// Lighthouse's phone: the size most first visits are measured at.
+export const PRERENDER_VIEWPORT = { width: 412, height: 823 };
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.png': 'image/png', '.json': 'application/json' };
+
+const VARIANTS = [
+  { name: 'home', storage: { '@skiped': 'skiped' }, screen: 'screen-Home' },
+  { name: 'selectCity', storage: {}, screen: 'screen-SelectCity' },
+];
+
+async function capture(browser, dir, html, variant) {
+  const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, locale: 'ar', reducedMotion: 'reduce' });
+  await context.addInitScript((storage) => {
+    for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  }, variant.storage);
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    // Unanswered requests: the screens stay in their loading state.
+    if (url.origin !== ORIGIN || url.pathname.startsWith('/api/')) return;
+    if (url.pathname === '/') return route.fulfill({ contentType: 'text/html', body: html });
+    const file = join(dir, normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''));
+    try {
+      await route.fulfill({ contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    } catch {
+      await route.fulfill({ status: 404, body: '' });
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.locator(`[data-testid="${variant.screen}"]`).first().waitFor({ state: 'visible', timeout: 60_000 });
+  // Let the navigator settle (city selection opens above home) and the faces arrive.
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForTimeout(1500);
+  const taken = await page.evaluate(() => {
+    const root = document.getElementById('root');
+    const sheet = document.getElementById('react-native-stylesheet')?.sheet;
+    const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+    const others = [...document.querySelectorAll('style')].filter(
+      // expo-image's transition rules come with the app's first picture; they set no layout.
+      (style) => !['react-native-stylesheet', 'expo-generated-fonts', 'expo-reset', 'expo-image-styles'].includes(style.id),
+    );
+    return { markup: root.innerHTML, rules, others: others.map((style) => `${style.id || '(no id)'}: ${style.textContent.slice(0, 120)}`) };
+  });
+  await context.close();
+  return taken;
+}
+
+/** Strips what the live app must own alone: test ids, focusability, and anything scripted. */
+function inertMarkup(markup) {
+  return markup
+    .replace(/\sdata-testid="[^"]*"/g, '')
+    .replace(/\stabindex="[^"]*"/g, '')
+    .replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+/**
+ * react-native-web's rules of several screens as one sheet it takes over on
+ * start: rules stay in their ordered groups (the `[stylesheet-group]` marks),
+ * each once, so its own later insertions keep their precedence.
+ */
+export function mergeStyleGroups(lists) {
+  const groups = new Map();
+  for (const rules of lists) {
+    let group = null;
+    for (const rule of rules) {
+      const mark = /^\[stylesheet-group="([\d.]+)"\]/.exec(rule);
+      if (mark) {
+        group = Number(mark[1]);
+        if (!groups.has(group)) groups.set(group, new Set());
+      } else if (group !== null) {
+        groups.get(group).add(rule);
+      }
+    }
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => a - b)
+    .flatMap(([group, rules]) => [`[stylesheet-group="${group}"]{}`, ...rules]);
+}
+
+/** The two first screens as markup, with the style rules they need. */
+export async function prerender(dir, html) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const out = {};
+    for (const variant of VARIANTS) {
+      const { markup, rules, others } = await capture(browser, dir, html, variant);
+      // Style elements of other origins would need carrying over too.
+      if (others.length > 0) throw new Error(`the ${variant.name} screen has style elements besides react-native-web's: ${others.join('; ')}`);
+      out[variant.name] = { markup: inertMarkup(markup), rules };
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
