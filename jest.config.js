@@ -3,6 +3,7 @@
 const shared = {
   testEnvironment: '<rootDir>/test/jest/env.js',
   setupFiles: ['<rootDir>/test/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/afterEnv.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
@@ -11,6 +12,9 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A standard hosted runner has four cores, often shared: the slowest screen
+  // and robustness cases take a few seconds there, and far more when it is loaded.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     // The robustness suite is about the service's answers, not the platform: it runs once.

@@ -28,8 +28,8 @@ async function run(stored: Stored, overrides: Partial<OpeningDeps> = {}) {
     ...overrides,
   };
   await runOpeningSequence(deps);
-  // Let the background restores land.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // The background restores are promise chains on the storage doubles: one turn of the event loop runs them out.
+  await new Promise((resolve) => setImmediate(resolve));
   return { store, navigate, timers, deps };
 }
 
@@ -97,7 +97,7 @@ describe('opening sequence', () => {
     expect(navigate).toHaveBeenCalledWith('SelectCity');
     expect(store.getState().Name).toBe('');
     releaseName('متأخر');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(store.getState().Name).toBe('متأخر');
   });
 });

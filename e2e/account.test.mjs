@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
-import { API, jpegPhoto, launchBrowser, openApp, startService, visible } from './harness.mjs';
+import { API, atRest, jpegPhoto, launchBrowser, openApp, startService, visible } from './harness.mjs';
 
 const RED = 'rgb(255, 0, 0)';
 const USER = { name: 'ليلى القحطاني', email: 'layla.e2e@example.com', phone: '0551234567', password: 'secret12' };
@@ -219,14 +219,16 @@ describe('account journeys', () => {
     const scroller = list.getByTestId('orders-list');
     const box = await scroller.boundingBox();
     assert.ok(box.y + box.height <= tabs.y + 1, 'the list ends above the tab bar');
-    // Let the entrance settle, then scroll to the oldest order.
-    await page.waitForTimeout(2200);
+    // The entrance has brought every card to its place; then scroll to the oldest order.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="order-card"]')].every((card) => getComputedStyle(card.parentElement).marginTop === '0px'),
+    );
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1500);
     await page.waitForFunction(() => document.querySelector('[data-testid="orders-list"]').scrollTop > 0);
     const oldest = cards.nth(13);
     await visible(oldest.getByText(titles[0], { exact: true })).waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page, scroller);
     const oldestBox = await oldest.boundingBox();
     assert.ok(oldestBox.y >= box.y - 1 && oldestBox.y + oldestBox.height <= box.y + box.height + 1, `the oldest order is scrolled into view: ${JSON.stringify(oldestBox)}`);
     assert.equal(await cards.count(), 14);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
+import { atRest, launchBrowser, nextFrames, openApp, ORIGIN, quiet, scrollPause, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -38,12 +38,12 @@ const sent = (requests, path) =>
 async function fling(page, list) {
   await list.hover();
   await page.mouse.wheel(0, -300);
-  await page.waitForTimeout(400);
+  await scrollPause(page);
   for (let i = 0; i < 8; i += 1) {
     await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(25);
+    await nextFrames(page);
   }
-  await page.waitForTimeout(400);
+  await atRest(page, list);
 }
 
 /** The height of a list's content: cards far from the visible part are not drawn, but take their room. */
@@ -51,13 +51,9 @@ const contentHeight = (list) => list.evaluate((element) => element.scrollHeight)
 
 /** The content height once the list has drawn what it is going to draw. */
 async function settledHeight(page, list) {
-  let last = await contentHeight(list);
-  for (;;) {
-    await page.waitForTimeout(300);
-    const now = await contentHeight(list);
-    if (now === last) return now;
-    last = now;
-  }
+  await quiet(page);
+  await atRest(page, list, { frames: 10 });
+  return contentHeight(list);
 }
 
 async function openFromMenu(page, entry, route) {
@@ -102,7 +98,8 @@ describe('categories and a category', () => {
     else await screen.getByText('لايوجد عروض تناسب مدينتك').waitFor();
     for (const child of filtered.childs) await screen.getByTestId('sub-categories').getByRole('button', { name: child.title, exact: true }).waitFor();
     // The shorter list moved the scroll position itself: no fling, so no further page.
-    await page.waitForTimeout(600);
+    await atRest(page, offers);
+    await quiet(page);
     assert.equal(sent(requests, `category/${first.id}/offers?page=2`).length, 1);
     await until(async () => (await visible(page.getByTestId('loading-overlay')).count()) === 0);
     await screen.getByRole('heading', { name: first.title }).waitFor();
@@ -203,7 +200,7 @@ describe('offer lists', () => {
     await until(async () => {
       if (sent(requests, 'exclusive_offers?page=2').length > 0) return true;
       await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(100);
+      await atRest(page, screen.getByTestId('offer-list'));
       return false;
     });
     await screen.getByRole('button', { name: second[0].title, exact: true }).waitFor();
@@ -224,11 +221,11 @@ describe('search', () => {
     await screen.getByText('برجاء قم بادخل كلمة البحث للبدء').waitFor();
     const box = screen.getByPlaceholder('كلمة البحث');
     await box.press('Enter');
-    await page.waitForTimeout(300);
+    await quiet(page);
     assert.equal(sent(requests, 'search').length, 0);
 
     await box.fill('عرض');
-    await page.waitForTimeout(300);
+    await quiet(page);
     assert.equal(sent(requests, 'search').length, 0);
     await box.press('Enter');
     const found = await ask('search', { keyword: 'عرض', page: 1 });

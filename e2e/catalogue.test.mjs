@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
+import { launchBrowser, openApp, ORIGIN, quiet, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -47,7 +47,7 @@ describe('city selection and home', () => {
     await Promise.all([page.waitForEvent('load'), visible(page.getByRole('button', { name: 'متابعة' })).click()]);
     await visible(page.getByTestId('screen-Home')).waitFor();
     await until(() => homeCities(requests).at(-1) === String(zone.id));
-    await page.waitForTimeout(300);
+    await quiet(page);
     assert.equal(await visible(page.getByTestId('screen-SelectCity')).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -68,7 +68,7 @@ describe('city selection and home', () => {
     await visible(page.getByRole('button', { name: abha.name, exact: true })).click();
     await visible(page.getByRole('button', { name: 'تخطى' })).click();
     await visible(page.getByTestId('screen-Home')).waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
     assert.equal(await visible(page.getByTestId('screen-SelectCity')).count(), 0);
     assert.deepEqual(homeCities(requests), ['0']);
     assert.deepEqual(await page.evaluate(() => [localStorage.getItem('@cityId'), localStorage.getItem('@skiped')]), [String(abha.id), 'skiped']);

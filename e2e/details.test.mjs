@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { api, launchBrowser, openApp, settledBox, startService, visible } from './harness.mjs';
+import { api, handleAtRest, launchBrowser, openApp, quiet, scrollerAt, settledBox, startService, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -49,7 +49,9 @@ async function openOfferFromTicker(page) {
 async function scrollToEnd(page) {
   await page.mouse.move(195, 500);
   for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 800);
-  await page.waitForTimeout(300);
+  const scroller = await scrollerAt(page, 195, 500);
+  await handleAtRest(page, scroller, { frames: 10 });
+  await scroller.dispose();
 }
 
 const shown = (page, testID) => page.locator(`[data-testid="${testID}"]:not([aria-hidden="true"] *):not([aria-hidden="true"])`);
@@ -120,7 +122,8 @@ describe('offer details', () => {
     await order.getByPlaceholder('ملاحظات أضافية').fill('التوصيل مساءً');
     await order.getByRole('button', { name: 'إرسال' }).dblclick();
     await visible(page.getByText('تم تقديم الطلب بنجاح')).waitFor();
-    await page.waitForTimeout(500);
+    // A second order from the double click would have been sent and answered by now.
+    await quiet(page);
     const orders = (await api('GET', 'orders', { headers: { 'Api-Token': user.api_token } })).data;
     assert.deepEqual(
       orders.map((entry) => [entry.ordered?.id, entry.username, entry.content]),

@@ -55,6 +55,82 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
+/** The service requests of each page that have not finished yet. */
+const underWay = new WeakMap();
+
+export const nextFrames = (page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
+ * Waits until every request the page has sent to the service has its answer
+ * (or has failed), with two frames drawn since, twice in a row: a check that
+ * nothing else happened comes after this, not after a pause.
+ */
+export async function quiet(page, { timeout = 10_000 } = {}) {
+  const open = underWay.get(page) ?? new Set();
+  const end = Date.now() + timeout;
+  for (let still = 0; still < 2; ) {
+    await nextFrames(page);
+    still = open.size === 0 ? still + 1 : 0;
+    if (still < 2 && Date.now() > end) throw new Error(`requests still under way: ${[...open].map((r) => r.url()).join(', ')}`);
+  }
+}
+
+/**
+ * Waits until the element (the page's scrolling element by default) has
+ * stopped moving: its scroll position and box the same for a few frames in a
+ * row (smooth scrolling, springs, entrance movements).
+ */
+export async function atRest(page, locator, { frames = 5, timeout = 10_000 } = {}) {
+  const handle = locator ? await locator.elementHandle() : await page.evaluateHandle(() => document.scrollingElement);
+  await handleAtRest(page, handle, { frames, timeout });
+  await handle.dispose();
+}
+
+/**
+ * Waits until nothing has scrolled for longer than `ms`: the browser list
+ * counts scroll events after such a pause as a new fling.
+ */
+export async function scrollPause(page, ms = 400) {
+  await page.waitForFunction((ms) => performance.now() - (window.__lastScrollAt ?? 0) > ms, ms);
+}
+
+/** The scrolling element under a point of the window: what a wheel turn there moves. */
+export function scrollerAt(page, x, y) {
+  return page.evaluateHandle(
+    ([x, y]) => {
+      for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) {
+        const { overflowY } = getComputedStyle(node);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+      }
+      return document.scrollingElement;
+    },
+    [x, y],
+  );
+}
+
+/** `atRest` for an element handle. */
+export async function handleAtRest(page, handle, { frames = 5, timeout = 10_000 } = {}) {
+  await page.evaluate(
+    ([element, frames, timeout]) =>
+      new Promise((resolve, reject) => {
+        const end = performance.now() + timeout;
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          const now = [element.scrollTop, element.scrollLeft, element.scrollHeight, box.x, box.y, box.width, box.height].join(',');
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames) resolve();
+          else if (performance.now() > end) reject(new Error('still moving'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [handle, frames, timeout],
+  );
+}
+
 /**
  * A fresh page (empty storage) on a phone-sized window. `storage` is written to
  * localStorage before the app starts, as a previous run would have left it;
@@ -62,6 +138,10 @@ export async function launchBrowser() {
  */
 export async function openApp(browser, { storage = {}, path = '/', contextOptions = {} } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar', ...contextOptions });
+  // When the page last scrolled, for waits that need a pause in the scrolling (see `scrollPause`).
+  await context.addInitScript(() => {
+    document.addEventListener('scroll', () => (window.__lastScrollAt = performance.now()), { capture: true, passive: true });
+  });
   await context.addInitScript((items) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -71,9 +151,15 @@ export async function openApp(browser, { storage = {}, path = '/', contextOption
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   const requests = [];
+  const open = new Set();
   page.on('request', (request) => {
-    if (request.url().includes('/api/v1/')) requests.push(request);
+    if (!request.url().includes('/api/v1/')) return;
+    requests.push(request);
+    open.add(request);
   });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  underWay.set(page, open);
   await page.goto(ORIGIN + path);
   return { page, context, errors, requests };
 }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { jpegPhoto, openApp, until, visible } from './harness.mjs';
+import { atRest, handleAtRest, jpegPhoto, nextFrames, openApp, scrollerAt, until, visible } from './harness.mjs';
 
 /** Screenshots of the journeys (git-ignored). */
 export const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), 'output');
@@ -48,7 +48,7 @@ export async function openMenu(page) {
     const box = node.getBoundingClientRect();
     return box.right <= window.innerWidth + 1 && box.left >= -1;
   });
-  await page.waitForTimeout(250);
+  await atRest(page, menu.first());
   return menu;
 }
 
@@ -79,7 +79,8 @@ export async function settle(page) {
   let last = await layout();
   let still = 0;
   while (still < 2 && Date.now() < end) {
-    await page.waitForTimeout(120);
+    // Two frames at least between looks: a slow spring moves less than a point a frame.
+    for (let i = 0; i < 4; i += 1) await nextFrames(page);
     const now = await layout();
     still = now === last ? still + 1 : 0;
     last = now;
@@ -92,7 +93,7 @@ export async function settle(page) {
       return img.complete || !inWindow;
     }),
   );
-  await page.waitForTimeout(150);
+  await nextFrames(page);
 }
 
 /** Waits for a flash message, then taps it away so it covers nothing in the next picture. */
@@ -113,7 +114,9 @@ export async function scrollToEnd(page) {
     await page.mouse.move(195, 500);
     for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 800);
   }
-  await page.waitForTimeout(300);
+  const scroller = await scrollerAt(page, 195, 500);
+  await handleAtRest(page, scroller, { frames: 10 });
+  await scroller.dispose();
 }
 
 const input = (scope, placeholder) => visible(scope.getByPlaceholder(placeholder, { exact: true }));

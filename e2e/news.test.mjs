@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
+import { atRest, launchBrowser, nextFrames, openApp, ORIGIN, scrollPause, startService, until, visible } from './harness.mjs';
 
 const SKIPPED = { '@skiped': 'skiped' };
 const APPROVAL = 'تم اضافة التعليق بنجاح وفي انتظار موافقة الادارة';
@@ -46,9 +46,11 @@ async function scrollToEnd(page, requests) {
   while (newsPages(requests).length === asked) {
     if (Date.now() > end) throw new Error('the list asked for no further page');
     await page.mouse.wheel(0, -800);
-    await page.waitForTimeout(150);
+    await nextFrames(page);
     await page.mouse.wheel(0, 100_000);
-    await page.waitForTimeout(500);
+    // The list has come to rest, with a pause long enough for the next turn to count as a new fling.
+    await atRest(page, visible(page.getByTestId('news-list')));
+    await scrollPause(page);
   }
   await page.waitForLoadState('networkidle');
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, until, visible } from './harness.mjs';
+import { launchBrowser, openApp, ORIGIN, quiet, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -83,7 +83,7 @@ describe('request forms', () => {
     await visible(page.getByText('تم أضافة طلب التنازل بنجاح')).waitFor();
     await until(() => posted(requests, 'reassignments').length === 2);
     await visible(page.getByTestId('screen-Home')).waitFor();
-    await page.waitForTimeout(400);
+    await quiet(page);
     assert.equal(await visible(page.getByTestId('screen-ConcessionForm')).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API, api, launchBrowser, ORIGIN, startService, until, visible } from './harness.mjs';
+import { API, api, launchBrowser, ORIGIN, quiet, startService, until, visible } from './harness.mjs';
 import { flashSays, fromMenu, openMenu, openTouchApp, OUTPUT, press, screenOf, scrollToEnd, settle, shown } from './journeyWalk.mjs';
 
 const MARKUP_NAME = '<b>x</b><img src=x onerror=alert(1)>';
@@ -161,7 +161,7 @@ async function walkAndCheck(app, { consoleLines, dialogs, sent, navigations, pop
   await order.getByPlaceholder('ملاحظات أضافية').fill('بدون بصل');
   await press(order.getByRole('button', { name: 'إرسال' }));
   await until(failedOrder, { what: 'the failed order' });
-  await page.waitForTimeout(300);
+  await quiet(page);
   await press(order.getByRole('button', { name: 'إرسال' }));
   await flashSays(page, 'تم تقديم الطلب بنجاح');
   await press(visible(offer.getByText('انقر لعرض التقييمات')));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { api, isOnScreen, launchBrowser, openApp, settledBox, startService, visible } from './harness.mjs';
+import { api, isOnScreen, launchBrowser, openApp, quiet, settledBox, startService, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -46,7 +46,7 @@ describe('start-up', () => {
     it(`a stored ${name} keeps the home screen`, async () => {
       const { page, context } = await openApp(browser, { storage });
       await visible(page.getByTestId('screen-Home')).waitFor();
-      await page.waitForTimeout(500);
+      await quiet(page);
       assert.equal(await visible(page.getByTestId('screen-SelectCity')).count(), 0);
       await context.close();
     });

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { settled } from '@/test/actWait';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 import { createQueryClient } from './queryClient';
@@ -73,7 +74,6 @@ async function settle(hook: Hook) {
 }
 
 async function run(hook: Hook, step: Step) {
-  const before = service.requests.length;
   if (step === 'settle') return settle(hook);
   await act(async () => {
     if (step === 'loadMore') hook.result.current.loadMore();
@@ -81,9 +81,8 @@ async function run(hook: Hook, step: Step) {
     if (step === 'refresh') hook.result.current.refresh();
     if (step === 'sort') hook.rerender({ orderby: 'oldest' });
   });
-  // Let a request that was asked for arrive before the next step.
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  if (service.requests.length > before) await settle(hook);
+  // Whatever the step asked for is answered and taken in before the next step.
+  await settled();
 }
 
 const items = (hook: Hook) => hook.result.current.pages.flatMap((page) => page.items);
@@ -168,7 +167,8 @@ describe('the paging hook', () => {
     expect(hook.result.current.loading).toBe(true);
     await act(async () => hook.rerender({ orderby: 'oldest' }));
     await waitFor(() => expect(items(hook)).toEqual(['oldest-1a', 'oldest-1b']));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The slow answer has come and been read.
+    await settled();
     expect(service.requests).toHaveLength(2);
     expect(items(hook)).toEqual(['oldest-1a', 'oldest-1b']);
   });

@@ -38,5 +38,3 @@ export function borderOf(input: ReactTestInstance): unknown {
   }
   return undefined;
 }
-
-export const tick = (ms = 30) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));

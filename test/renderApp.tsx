@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { AppProviders } from '@/app/AppProviders';
@@ -14,12 +14,13 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 /**
  * The whole navigator (drawer, stack, side menu) with a fresh user store, a
  * fresh query client and the flash host; `linking` as the app passes it, for
- * tests of addresses.
+ * tests of addresses. Rendered inside an async act, so what the first mount
+ * starts at once (stored values read, icon fonts loaded) lands inside it.
  */
 export async function renderApp(user: Partial<UserState> = {}, { linking }: { linking?: LinkingOptions<DrawerParamList> } = {}) {
   const store = createUserStore({ ...initialUserState, ...user });
   const client = createQueryClient();
-  const utils = await render(
+  const utils = await renderAsync(
     <AppProviders store={store} client={client} initialMetrics={metrics}>
       <NavigationContainer ref={navigationRef} linking={linking} direction="rtl" onReady={onNavigationReady}>
         <AppNavigator />

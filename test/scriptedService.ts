@@ -15,7 +15,16 @@ export type Reply = {
   /** Never answer (the connection stays open until the service closes). */
   hang?: boolean;
   delayMs?: number;
+  /** Answer only once this has settled (a test's `held()` answer, released when the test says). */
+  after?: Promise<unknown>;
 };
+
+/** An answer held back until the test releases it: no race against a delay on a slow machine. */
+export function held(): { until: Promise<void>; release: () => void } {
+  let release = () => undefined as void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
 
 export type Recorded = {
   method: string;
@@ -34,13 +43,17 @@ export type ScriptedService = {
   on(method: string, path: string, script: Script): void;
   /** Requests made so far to a path (query included). */
   calls(method: string, path: string): Recorded[];
-  /** Resolves when a request to the path has arrived (count: how many). */
-  waitFor(method: string, path: string, count?: number): Promise<Recorded>;
+  /** Resolves when a request to the path has arrived (count: how many); fails after `timeout` ms. */
+  waitFor(method: string, path: string, count?: number, timeout?: number): Promise<Recorded>;
   reset(): void;
   close(): Promise<void>;
 };
 
 const PREFIX = '/api/v1/';
+
+// Taken before a test can fake the timers: a wait for a request keeps its time limit.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
 
 /** A real HTTP server on 127.0.0.1 that tests script per method and path. */
 export async function startScriptedService(port = Number(process.env.SCRIPTED_SERVICE_PORT ?? 0)): Promise<ScriptedService> {
@@ -96,7 +109,8 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
           ? script(recorded)
           : script
         : { httpStatus: 404, body: { status: 404, message: 'not scripted' } };
-      if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
+      if (reply.after) void reply.after.then(() => send(res, reply));
+      else if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
       else send(res, reply);
     });
   });
@@ -117,11 +131,25 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
     requests,
     on: (method, path, script) => void scripts.set(key(method, path), script),
     calls: (method, path) => matching(key(method, path)),
-    waitFor(method, path, count = 1) {
+    waitFor(method, path, count = 1, timeout = 5000) {
       const k = key(method, path);
       const done = matching(k);
       if (done.length >= count) return Promise.resolve(done[count - 1] as Recorded);
-      return new Promise((resolve) => waiters.push({ key: k, count, resolve }));
+      return new Promise((resolve, reject) => {
+        const waiter = {
+          key: k,
+          count,
+          resolve: (recorded: Recorded) => {
+            realClearTimeout(timer);
+            resolve(recorded);
+          },
+        };
+        const timer = realSetTimeout(() => {
+          if (waiters.includes(waiter)) waiters.splice(waiters.indexOf(waiter), 1);
+          reject(new Error(`no ${method} ${path} request (${count}) within ${timeout} ms`));
+        }, timeout);
+        waiters.push(waiter);
+      });
     },
     reset() {
       scripts.clear();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 
 import { startScriptedService, type ScriptedService } from './scriptedService';
 
@@ -31,7 +32,8 @@ export function scriptedServiceForSuite(script: (service: ScriptedService) => vo
     },
     on: (method, path, reply) => live().on(method, path, reply),
     calls: (method, path) => live().calls(method, path),
-    waitFor: (method, path, count) => live().waitFor(method, path, count),
+    // What the screen draws meanwhile (an answer, an animation frame) lands inside act.
+    waitFor: (method, path, count, timeout) => act(() => live().waitFor(method, path, count, timeout)),
     reset: () => live().reset(),
     close: () => live().close(),
   };

@@ -5,6 +5,7 @@ import { Platform, Share } from 'react-native';
 
 import { ACCOUNT_META } from '@/service/queryClient';
 import { settingsKeys } from '@/service/settings';
+import { settled } from '@/test/actWait';
 import { renderApp, stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
@@ -131,6 +132,8 @@ describe('side menu', () => {
     const { client } = await renderApp();
     await waitFor(() => expect(service.calls('GET', 'settings')).toHaveLength(1));
     await waitFor(() => expect(client.getQueryState(settingsKeys.menu)?.status).toBe('success'));
+    // The answer is in the cache; the menu has drawn it too.
+    await settled();
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
     await act(async () => fireEvent.press(menu().getByText('مشاركة التطبيق')));
     expect(share).toHaveBeenCalledTimes(2);

@@ -4,9 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 import { Keyboard } from 'react-native';
 
 import { palette } from '@/core/theme';
+import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 // The picker and the manipulator are native modules: doubles that behave like them.
@@ -74,7 +75,7 @@ async function save(reply: Reply, count = 1) {
   service.on('PUT', 'profile', reply);
   await act(async () => fireEvent.press(edit().getByTestId('account-save')));
   await waitFor(() => expect(service.calls('PUT', 'profile')).toHaveLength(count));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settled();
 }
 
 function picks(asset: { uri: string; width: number; height: number; mimeType?: string }) {
@@ -83,7 +84,7 @@ function picks(asset: { uri: string; width: number; height: number; mimeType?: s
 
 async function pickPhoto() {
   await act(async () => fireEvent.press(edit().getByTestId('change-picture')));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  await settled();
 }
 
 describe('profile screen', () => {
@@ -112,7 +113,7 @@ describe('profile screen', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openScreen('EditAccount', SIGNED_IN);
     await waitFor(() => expect(service.calls('GET', 'profile')).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     log.mockRestore();
     expect(edit().getByTestId('account-picture-placeholder', PICTURE)).toBeTruthy();
   });
@@ -121,7 +122,7 @@ describe('profile screen', () => {
     service.on('GET', 'profile', { body: { status: 500 } });
     await openScreen('EditAccount', SIGNED_IN);
     await waitFor(() => expect(service.calls('GET', 'profile')).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(edit().getByTestId('account-name').props.value).toBe('');
     fireEvent.changeText(edit().getByTestId('account-phone'), '0559999999');
     await save(rejected({ phone: 'x' }));
@@ -237,9 +238,11 @@ describe('profile screen', () => {
 
   it('a double tap saves once', async () => {
     await openLoaded();
-    service.on('PUT', 'profile', { ...rejected({ name: 'x' }), delayMs: 600 });
+    const answer = held();
+    service.on('PUT', 'profile', { ...rejected({ name: 'x' }), after: answer.until });
     await act(async () => fireEvent.press(edit().getByTestId('account-save')));
     await act(async () => fireEvent.press(edit().getByTestId('account-save')));
+    answer.release();
     await waitFor(() => expect(edit().getByText('x')).toBeTruthy());
     expect(service.calls('PUT', 'profile')).toHaveLength(1);
   });
@@ -266,7 +269,7 @@ describe('password panel', () => {
     service.on('PUT', 'profile', reply);
     await act(async () => fireEvent.press(panel().getByTestId('panel-submit')));
     await waitFor(() => expect(service.calls('PUT', 'profile')).toHaveLength(count));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
   }
 
   it('starts closed, opens by the link and closes by its button, hiding the keyboard', async () => {

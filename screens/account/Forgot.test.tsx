@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 
 import { palette } from '@/core/theme';
+import { settled } from '@/test/actWait';
 import { borderOf, openScreen, rejected, requestsAbove } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -21,7 +22,7 @@ async function send(email: string, reply: Reply, count = 1) {
   fireEvent.changeText(forgot().getByTestId('forgot-email'), email);
   await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
   await waitFor(() => expect(service.calls('POST', 'forget_password')).toHaveLength(count));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settled();
 }
 
 describe('password recovery, first step', () => {
@@ -72,7 +73,7 @@ describe('password recovery, first step', () => {
     await waitFor(() => expect(service.calls('POST', 'forget_password')).toHaveLength(2));
     expect(forgot().getByText('صيغة البريد غير صحيحة')).toBeTruthy();
     expect(borderOf('forgot-email')).toBe(palette.error);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settled();
   });
 
   it('errors naming other fields change nothing visible', async () => {
@@ -98,10 +99,12 @@ describe('password recovery, first step', () => {
 
   it('a double tap asks for one code', async () => {
     await openScreen('Forgot');
-    service.on('POST', 'forget_password', { ...rejected({ email: 'x' }), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'forget_password', { ...rejected({ email: 'x' }), after: answer.until });
     fireEvent.changeText(forgot().getByTestId('forgot-email'), 'a@b.co');
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
+    answer.release();
     await waitFor(() => expect(forgot().getByText('x')).toBeTruthy());
     expect(service.calls('POST', 'forget_password')).toHaveLength(1);
   });

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { palette } from '@/core/theme';
+import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -28,7 +29,7 @@ async function send(reply: Reply, count = 1) {
   service.on('POST', 'new_password', reply);
   await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
   await waitFor(() => expect(service.calls('POST', 'new_password')).toHaveLength(count));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settled();
 }
 
 describe('password recovery, second step', () => {
@@ -120,7 +121,7 @@ describe('password recovery, second step', () => {
     expect(borderOf('recovery-password')).toBe(palette.accent);
     fireEvent(box('password'), 'blur');
     expect(borderOf('recovery-password')).toBe(palette.borderDark);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settled();
   });
 
   it('success signs in: five dispatches in order, five writes, the notice, and the home screen alone', async () => {
@@ -162,9 +163,11 @@ describe('password recovery, second step', () => {
 
   it('a double tap sends once', async () => {
     await openScreen('Forgot_1');
-    service.on('POST', 'new_password', { ...rejected({ password: 'قصيرة' }), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'new_password', { ...rejected({ password: 'قصيرة' }), after: answer.until });
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
+    answer.release();
     await waitFor(() => expect(step().getByText('قصيرة')).toBeTruthy());
     expect(service.calls('POST', 'new_password')).toHaveLength(1);
   });

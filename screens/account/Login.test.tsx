@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 
 import { palette } from '@/core/theme';
+import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -32,7 +33,7 @@ async function answered(reply: Reply, count = 1) {
   await fillAndSend();
   await waitFor(() => expect(service.calls('POST', 'login')).toHaveLength(count));
   // Let the answer land and its effects run.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settled();
 }
 
 describe('sign-in screen', () => {
@@ -128,7 +129,7 @@ describe('sign-in screen', () => {
     expect(login().queryByText(WRONG)).toBeNull();
     expect(borderOf('login-email')).toBe(palette.borderDark);
     expect(borderOf('login-password')).toBe(palette.borderDark);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settled();
   });
 
   it('clears the wrong-details message on the next attempt too', async () => {
@@ -187,10 +188,12 @@ describe('sign-in screen', () => {
 
   it('does nothing while its own request is under way, then sends again', async () => {
     await openScreen('Login');
-    service.on('POST', 'login', { ...rejected({ email: 'البريد غير صالح' }), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'login', { ...rejected({ email: 'البريد غير صالح' }), after: answer.until });
     await fillAndSend();
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));
+    answer.release();
     await waitFor(() => expect(login().getByText('البريد غير صالح')).toBeTruthy());
     expect(service.calls('POST', 'login')).toHaveLength(1);
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));

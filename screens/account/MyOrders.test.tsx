@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Animated, StyleSheet } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { forgetToken, openScreen, orders, requestsAbove } from '@/test/fixtures/account';
 import type { Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -42,8 +43,8 @@ function gapOf(card: ReturnType<typeof screen.getByTestId>): unknown {
   return undefined;
 }
 
-// The list renders in batches, 50 ms apart: let them land inside act.
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+// The answer read and drawn, nothing more under way.
+const settle = () => settled();
 
 const list = () => within(screen.getByTestId('screen-MyOrders'));
 

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { palette } from '@/core/theme';
 import * as restart from '@/platform/restart';
+import { settled } from '@/test/actWait';
 import { accepted, account, borderOf, DEV_TYPE, forgetToken, openScreen, rejected, requestsAbove, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -35,7 +36,7 @@ async function send(reply: Reply, count = 1) {
   service.on('POST', 'register', reply);
   await act(async () => fireEvent.press(form().getByTestId('register-submit')));
   await waitFor(() => expect(service.calls('POST', 'register')).toHaveLength(count));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settled();
 }
 
 describe('registration screen', () => {
@@ -100,7 +101,7 @@ describe('registration screen', () => {
     await waitFor(() => expect(service.calls('POST', 'register')).toHaveLength(2));
     for (const name of FIELDS) expect(form().queryByText(`خطأ ${name}`)).toBeNull();
     expect(FIELDS.every((name) => borderOf(`register-${name}`) === palette.borderDark)).toBe(true);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settled();
   });
 
   it("the confirmation's return key submits exactly like the button; the others move on", async () => {
@@ -150,10 +151,12 @@ describe('registration screen', () => {
   it('a double tap registers once', async () => {
     await openScreen('Register');
     type();
-    service.on('POST', 'register', { ...accepted(), delayMs: 600 });
+    const answer = held();
+    service.on('POST', 'register', { ...accepted(), after: answer.until });
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await act(async () => fireEvent(box('password_confirmation'), 'submitEditing'));
+    answer.release();
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
     expect(service.calls('POST', 'register')).toHaveLength(1);
   });

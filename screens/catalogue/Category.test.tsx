@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
+import { settled } from '@/test/actWait';
 import { idle, listTitles, pageOf, scriptBackground, scriptCategory, sentLines } from '@/test/fixtures/catalogue-lists';
 import { renderApp, stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -60,7 +61,8 @@ describe('category screen', () => {
     await renderApp();
     await act(async () => navigateStack('Category', { categoryId: 5 }));
     await service.waitFor('POST', 'category/5/offers');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Everything but the slow first page is over: a list asked for alongside it would have been sent.
+    await settled({ open: 1 });
     expect(service.calls('GET', 'categories')).toHaveLength(0);
     await service.waitFor('GET', 'categories');
     log.mockRestore();
@@ -184,7 +186,8 @@ describe('category screen', () => {
       await act(async () => fireEvent.press(within(page().getByTestId('filter-panel')).getByLabelText(name)));
     }
     await idle(client);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The slow answers have come too.
+    await settled();
     expect(service.calls('POST', 'categories_offers')).toHaveLength(2);
     expect(listTitles(page().getByTestId('category-offers'))).toEqual(['مصفى 32 900', 'مصفى 32 901']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

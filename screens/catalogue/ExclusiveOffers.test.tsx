@@ -96,9 +96,9 @@ describe('exclusive offers screen', () => {
     const { client } = await openExclusive();
     await act(async () => fireEvent.scroll(list(), at(300)));
     for (let i = 0; i < 4; i += 1) {
+      // Each burst drawn before the next; page 2 is still on its way throughout.
       await act(async () => {
         for (let j = 0; j < 5; j += 1) fireEvent.scroll(list(), at(285 + j));
-        await new Promise((resolve) => setTimeout(resolve, 30));
       });
     }
     await act(async () => fireEvent(list(), 'momentumScrollEnd', at(300)));
@@ -112,8 +112,8 @@ describe('exclusive offers screen', () => {
     scriptOfferList(service, 'exclusive_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
     const { client } = await openExclusive();
     await act(async () => fireEvent.scroll(list(), at(300)));
+    // fire() waits for the late page 2 as well.
     await fire(client, 'refresh');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(sentLines(service)).toEqual([FIRST, further(2), FIRST]);
     expect(titles()).toEqual(['latest 1-1', 'latest 1-2']);
   });

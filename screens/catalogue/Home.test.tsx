@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { TICK_MS } from '@/components/NewsTicker';
+import { settled } from '@/test/actWait';
 import { cities, homeData } from '@/test/fixtures';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -157,7 +158,8 @@ describe('home screen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('أبها')));
     await waitFor(() => expect(service.calls('POST', 'home')).toHaveLength(3));
     await waitFor(() => expect(home().getByText('مطاعم city-2')).toBeTruthy());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    // The earlier choice's late answer has come and been read.
+    await settled();
     expect(home().getByText('مطاعم city-2')).toBeTruthy();
     expect(home().queryByText('مطاعم city-1')).toBeNull();
   });

@@ -146,8 +146,8 @@ describe('offers screen', () => {
     const { client } = await openOffers();
     await act(async () => fireEvent(list(), 'momentumScrollBegin'));
     await act(async () => fireEvent(list(), 'endReached'));
+    // fire() waits for the late page 2 as well.
     await fire(client, 'refresh');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(sentLines(service)).toEqual([FIRST, further(2), FIRST]);
     expect(titles()).toEqual(['latest 1-1', 'latest 1-2']);
   });

@@ -128,8 +128,8 @@ describe('search screen', () => {
     await act(async () => fireEvent(box(), 'submitEditing'));
     await act(async () => fireEvent.changeText(box(), 'شاي'));
     await act(async () => fireEvent(box(), 'submitEditing'));
+    // The earlier search's late answer included.
     await idle(client);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(offersShown()).toEqual(['شاي 10', 'شاي 11']);
     expect(page().queryByTestId('establishments')).toBeNull();
   });

@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
 import { palette } from '@/core/theme';
-import { borderOf, detailRequests, openDetail, tick } from '@/test/detailScreens';
+import { settled } from '@/test/actWait';
+import { borderOf, detailRequests, openDetail } from '@/test/detailScreens';
 import { offerRecord } from '@/test/fixtures/details';
 import { stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -127,7 +128,7 @@ describe('offer details', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openDetail('Offer', { offerId: 12 }, { Login: false });
     await waitFor(() => expect(service.calls('GET', 'offer/12')).toHaveLength(1));
-    await tick(100);
+    await settled();
     log.mockRestore();
     expect(offer().getByTestId('loading-overlay')).toBeTruthy();
     expect(offer().queryByText('عرض المطعم')).toBeNull();
@@ -247,7 +248,7 @@ describe('ordering an offer', () => {
     await openOrder({ Name: 'ريم' });
     await press(order().getByRole('button', { name: 'إرسال' }));
     await waitFor(() => expect(service.calls('POST', 'orders')).toHaveLength(1));
-    await tick(100);
+    await settled();
     log.mockRestore();
     expect(input('username').props.value).toBe('ريم');
     expect(screen.queryByText('تم تقديم الطلب بنجاح')).toBeNull();
@@ -283,7 +284,7 @@ describe('an offer screen reached again', () => {
     await openOffer();
     await act(async () => navigateStack('Offers'));
     await act(async () => navigateStack('Offer', { offerId: 12 }));
-    await tick(100);
+    await settled();
     expect(offer().getByRole('header', { name: 'عرض المطعم' })).toBeTruthy();
     expect(detailRequests(service).filter((line) => line.startsWith('GET offer/'))).toEqual(['GET offer/12']);
   });

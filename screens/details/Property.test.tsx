@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { detailRequests, openDetail, tick } from '@/test/detailScreens';
+import { settled } from '@/test/actWait';
+import { detailRequests, openDetail } from '@/test/detailScreens';
 import { propertyRecord } from '@/test/fixtures/details';
 import { stackRoutes } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -79,7 +80,7 @@ describe('property details', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openDetail('Property', { offerId: 30 }, { Login: false });
     await waitFor(() => expect(service.calls('GET', 'property/30/show-property/')).toHaveLength(1));
-    await tick(100);
+    await settled();
     log.mockRestore();
     expect(property().getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => fireEvent.press(property().getByTestId('header-menu')));

@@ -3,7 +3,8 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
 import { palette } from '@/core/theme';
-import { detailRequests, openDetail, tick } from '@/test/detailScreens';
+import { settled } from '@/test/actWait';
+import { detailRequests, openDetail } from '@/test/detailScreens';
 import { trainerRecord } from '@/test/fixtures/details';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
@@ -59,7 +60,7 @@ describe('trainer details', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openDetail('Trainer', { trainerId: 7 }, { Login: false });
     await waitFor(() => expect(service.calls('GET', 'trainers/7')).toHaveLength(1));
-    await tick(100);
+    await settled();
     log.mockRestore();
     expect(trainer().getByTestId('loading-overlay')).toBeTruthy();
     expect(trainer().queryAllByTestId('contact-group')).toHaveLength(0);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
-import { detailRequests, tick } from '@/test/detailScreens';
+import { settled } from '@/test/actWait';
+import { detailRequests } from '@/test/detailScreens';
 import { trainersPage } from '@/test/fixtures/details';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
@@ -55,7 +56,7 @@ describe('trainers list', () => {
     service.on('GET', 'trainers', { body: { status: 500, data: trainersPage(1, 1).data } });
     await openTrainers();
     await waitFor(() => expect(service.calls('GET', 'trainers')).toHaveLength(1));
-    await tick(100);
+    await settled();
     expect(list().getByTestId('loading-overlay')).toBeTruthy();
     expect(list().getByText('لايوجد مدربين داخل مدينتك')).toBeTruthy();
   });
@@ -88,14 +89,14 @@ describe('trainers list', () => {
     await waitFor(() => expect(names()).toHaveLength(2));
     // No page before the first fling.
     await act(async () => grid().props.onEndReached());
-    await tick();
+    await settled();
     expect(detailRequests(service)).toEqual(['GET trainers']);
     for (let i = 0; i < 3; i += 1) {
       await act(async () => {
         grid().props.onMomentumScrollBegin();
         grid().props.onEndReached();
       });
-      await tick();
+      await settled();
     }
     await waitFor(() => expect(names()).toEqual(['مدرب 1-0', 'مدرب 1-1', 'مدرب 2-0', 'مدرب 2-1']));
     expect(detailRequests(service)).toEqual(['GET trainers', 'GET trainers?page=2']);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { palette } from '@/core/theme';
 import type { UserState } from '@/core/userStore';
-import { borderOf, detailRequests, openDetail, tick } from '@/test/detailScreens';
+import { settled } from '@/test/actWait';
+import { borderOf, detailRequests, openDetail } from '@/test/detailScreens';
 import { offerRecord, propertyRecord, trainerRecord } from '@/test/fixtures/details';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
@@ -217,7 +218,7 @@ describe.each(SCREENS)('the $name screen\'s ratings', (s) => {
     await act(async () => fireEvent.changeText(box().getByTestId('rating-opinion'), 'نص'));
     await press(box().getByTestId('rating-send'));
     await waitFor(() => expect(service.calls('POST', s.rates)).toHaveLength(1));
-    await tick(100);
+    await settled();
     log.mockRestore();
     expect(box().getByTestId('rating-opinion').props.value).toBe('نص');
     expect(screen.queryByText(s.alreadyRated)).toBeNull();

@@ -6,7 +6,7 @@ import { hideMessage } from 'react-native-flash-message';
 
 import { navigateStack, navigationRef } from '@/core/navigation/navigationRef';
 import { palette } from '@/core/theme';
-import { sleep, until } from '@/test/actWait';
+import { settled, until } from '@/test/actWait';
 import { article, comments, newsPage } from '@/test/fixtures/news';
 import { renderApp, stackRoutes } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
@@ -34,7 +34,7 @@ async function openArticle(articalId = 7, { requests = 2 } = {}) {
   await renderApp();
   await act(async () => navigateStack('Artical', { articalId }));
   await until(() => newsRequests().length >= requests);
-  await act(() => sleep(80));
+  await settled();
 }
 
 describe('article screen', () => {
@@ -42,11 +42,12 @@ describe('article screen', () => {
     const events: string[] = [];
     const read = jest.mocked(SecureStore.getItemAsync);
     const usual = read.getMockImplementation();
-    // A slow token read: the article must wait for it.
+    // A token read held until nothing else is under way: the article must wait for it.
+    let finishRead = () => undefined as void;
     read.mockImplementation(async (key) => {
       if (key !== 'api_token') return usual?.(key) ?? null;
       events.push(`read ${key}`);
-      await sleep(100);
+      await new Promise<void>((resolve) => (finishRead = resolve));
       events.push('read done');
       return null;
     });
@@ -57,7 +58,14 @@ describe('article screen', () => {
     service.on('GET', 'news/7', record({ delayMs: 100, body: { status: 200, data: article(7) } }));
     service.on('GET', 'news/7/comments', record({ body: { status: 200, data: comments } }));
     try {
-      await openArticle();
+      await renderApp();
+      await act(async () => navigateStack('Artical', { articalId: 7 }));
+      await until(() => events.length > 0);
+      // All else is over while the read is held: an article asked for without the token would have gone out.
+      await settled({ open: 1 });
+      finishRead();
+      await until(() => newsRequests().length >= 2);
+      await settled();
     } finally {
       read.mockImplementation(usual);
     }
@@ -104,7 +112,6 @@ describe('article screen', () => {
       expect(page().getAllByTestId('dot-current')).toHaveLength(1);
       expect(StyleSheet.flatten(page().getByTestId('dot-current').props.style).backgroundColor).toBe(palette.white);
     }
-    await act(() => sleep(80));
   });
 
   it('no comments: neither the heading nor any separator', async () => {
@@ -127,7 +134,6 @@ describe('article screen', () => {
     if (commentsReply) service.on('GET', 'news/7/comments', commentsReply);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openArticle(7, { requests: commentsReply ? 2 : 1 });
-    await act(() => sleep(150));
     log.mockRestore();
     expect(newsRequests()).toEqual(commentsReply ? ['GET news/7', 'GET news/7/comments'] : ['GET news/7']);
     expect(overlay() !== null).toBe(seen.overlay);
@@ -138,7 +144,7 @@ describe('article screen', () => {
     await openArticle(7);
     await act(async () => navigateStack('News'));
     await until(() => newsRequests().includes('GET news?page=1'));
-    await act(() => sleep(150));
+    await settled();
     // The second card is article 12: navigate returns to the article entry with it.
     await act(async () => fireEvent.press(screen.getAllByTestId('news-card')[1]!));
     expect(stackRoutes()).toEqual(['Home', 'Artical']);
@@ -149,7 +155,7 @@ describe('article screen', () => {
     await act(async () => navigateStack('Artical', { articalId: 12 }));
     await act(async () => navigationRef.dispatch(StackActions.push('Login')));
     await act(async () => navigateStack('Artical', { articalId: 12 }));
-    await act(() => sleep(100));
+    await settled();
     expect(newsRequests()).toHaveLength(5);
     expect(page().getByText('عنوان الخبر 12')).toBeTruthy();
     // Back to the first article: asked for afresh, not taken from what was shown before.
@@ -214,11 +220,8 @@ describe('commenting', () => {
     expect(screen.getByTestId('comment-box', hidden).props.accessibilityViewIsModal).toBe(false);
     expect(page().getAllByTestId('comment')).toHaveLength(comments.length);
     expect(service.calls('GET', 'news/7/comments')).toHaveLength(1);
-    // The notice's own timer must not outlive the test.
-    await act(async () => {
-      hideMessage();
-      await sleep(400);
-    });
+    // The notice's own timer must not outlive the test (unmounting clears what is left of it).
+    await act(async () => hideMessage());
   });
 
   it('a new send clears the earlier message first; an answer without errors changes nothing', async () => {
@@ -231,7 +234,7 @@ describe('commenting', () => {
     await act(async () => fireEvent.press(box().getByText('إرسال')));
     expect(box().queryByText('برجاء كتابة التعليق')).toBeNull();
     await until(() => posts().length === 2);
-    await act(() => sleep(250));
+    await settled();
     expect(screen.getByTestId('comment-input').props.value).toBe('نص');
     expect(screen.getByTestId('comment-box').props.accessibilityViewIsModal).toBe(true);
     expect(screen.queryByText(/تم اضافة التعليق/)).toBeNull();

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
-import { sleep, until } from '@/test/actWait';
+import { settled, until } from '@/test/actWait';
+import { listProp } from '@/test/fixtures/catalogue-lists';
 import { newsPage, newsTitles } from '@/test/fixtures/news';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
 import type { Reply } from '@/test/scriptedService';
@@ -49,13 +50,13 @@ async function openNews() {
 }
 
 /**
- * Lets the answers to what was asked arrive and be drawn. The list draws its
- * cells in timed batches: the last pause lets the last batch land inside act.
+ * Lets the answers to what was asked arrive and be drawn. The list draws new
+ * cells in timed batches: it is drawn once every article it holds has its card.
  */
 async function settle() {
-  await act(() => sleep(30));
+  await settled();
   await until(() => screen.queryByLabelText('جارى تحميل المزيد') === null);
-  await act(() => sleep(120));
+  await until(() => shownTitles().length === (listProp(list(), 'data') as unknown[]).length);
 }
 
 type Step = 'end' | 'burst';
@@ -135,6 +136,7 @@ describe('news list', () => {
     await act(async () => fireEvent.press(within(list()).getAllByTestId('news-card')[1]!));
     expect(stackRoutes()).toEqual(['Home', 'News', 'Artical']);
     expect(topParams()).toEqual({ articalId: 12 });
-    await settle();
+    // The article's own requests answered inside the test.
+    await settled();
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settled } from '@/test/actWait';
 import { formDescription, offers } from '@/test/fixtures/requests';
 import { described, noticeShown, openRoute } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes, topParams } from '@/test/renderApp';
@@ -47,7 +48,7 @@ describe('concession offers', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { onScreen } = await openRoute(service, 'ConcessionOrders');
     await service.waitFor('POST', 'reassignment_offers');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     log.mockRestore();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(onScreen().getByText('لايوجد عروض تنازل تناسب مدينتك')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { settings, signedIn } from '@/test/fixtures/requests';
 import { blockOf, described, looksOf, noticeShown, openRoute } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
@@ -114,7 +115,7 @@ describe('contact', () => {
     service.on('GET', 'settings', reply);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRoute(service, 'Contact');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+    await settled();
     log.mockRestore();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(entries()).toEqual([]);

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { formDescription, signedIn, twelveFields } from '@/test/fixtures/requests';
 import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount, untrimmed } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const ACCEPTED = { body: { status: 200, errors: [], data: { id: 1 } } };
@@ -160,10 +162,12 @@ describe('a server-described form', () => {
   });
 
   it('a double tap files one request', async () => {
-    service.on('POST', 'reassignments', { delayMs: 600, ...ACCEPTED });
+    const answer = held();
+    service.on('POST', 'reassignments', { after: answer.until, ...ACCEPTED });
     await openForm();
     await send();
     await send();
+    answer.release();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
     await noticeShown('تم أضافة طلب التنازل بنجاح');
     expect(service.calls('POST', 'reassignments')).toHaveLength(1);
@@ -193,7 +197,7 @@ describe('a server-described form', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRoute(service, 'ConcessionForm');
     await service.waitFor('GET', 'reassignments/form');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     log.mockRestore();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('form-field-0')).toBeNull();

@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { signedIn } from '@/test/fixtures/requests';
 import { blockOf, described, forgetToken, looksOf, noticeShown, openRoute, storeAccount } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 // Bodies are checked against an answer that changes nothing; the tests of outcomes script theirs.
@@ -51,7 +53,7 @@ describe('special orders', () => {
   it('with no name stored nothing is filled, even a stored e-mail', async () => {
     await AsyncStorage.setItem('email', signedIn.email);
     const { since } = await openRoute(service, 'SpecialOrders');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(values()).toEqual(['', '', '', '']);
     await send();
     await service.waitFor('POST', 'contact');
@@ -95,17 +97,19 @@ describe('special orders', () => {
     await act(async () => fireEvent.changeText(input('message'), 'طلب'));
     await send();
     await service.waitFor('POST', 'contact');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(looksOf(input('message')).border).toBe('#656565');
     expect(values()).toEqual(['', '', '', 'طلب']);
     expect(stackRoutes()).toEqual(['Home', 'SpecialOrders']);
   });
 
   it('an accepted order flashes its notice and lands on the home screen; a double tap sends once', async () => {
-    service.on('POST', 'contact', { delayMs: 600, body: { status: 200, errors: {} } });
+    const answer = held();
+    service.on('POST', 'contact', { after: answer.until, body: { status: 200, errors: {} } });
     await openRoute(service, 'SpecialOrders');
     await send();
     await send();
+    answer.release();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
     await noticeShown('تم ارسال الطلب بنجاح');
     expect(service.calls('POST', 'contact')).toHaveLength(1);

@@ -1,6 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settled } from '@/test/actWait';
 import { described, openRoute, untrimmed } from '@/test/fixtures/requestsHelpers';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
@@ -27,7 +28,7 @@ describe('terms', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRoute(service, 'Terms');
     await service.waitFor('GET', 'page/getTerms/');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     log.mockRestore();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.getByTestId('terms-text').props.children).toBe('');

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
-import type { QueryClient } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -12,9 +11,10 @@ import type { RouteName } from '@/core/navigation/routes';
 import { setItem } from '@/core/storage';
 import type { UserState } from '@/core/userStore';
 import * as restart from '@/platform/restart';
-import { sleep } from '@/test/actWait';
+import { settled, sleep, WAIT_MS } from '@/test/actWait';
 import { renderApp, stackRoutes } from '@/test/renderApp';
 import { startScriptedService, type Reply, type ScriptedService } from '@/test/scriptedService';
+import { forgetClients } from '@/test/underWay';
 
 import {
   accepts,
@@ -41,6 +41,8 @@ export type Ui = {
   press: (target: string | ReactTestInstance) => Promise<void>;
   /** Fires a list or input event (`momentumScrollBegin`, `endReached`, `submitEditing`...). */
   fire: (target: string | ReactTestInstance, event: string, ...data: unknown[]) => Promise<void>;
+  /** Waits, inside act, until the check holds (within the case's own time). */
+  wait: (check: () => boolean) => Promise<void>;
 };
 
 /** A screen and the one request of it under attack; the other requests get good answers. */
@@ -139,26 +141,34 @@ const topRoute = () => stackRoutes().at(-1);
 /** The top entry of the route (a route below it may be drawn too). */
 const shownScreen = (route: string) => screen.getAllByTestId(`screen-${route}`).at(-1)!;
 
-function waitRequest(service: ScriptedService, [method, path]: Request, count = 1): Promise<unknown> {
-  return Promise.race([
-    service.waitFor(method, path, count),
-    sleep(4000).then(() => {
-      throw new Error(`no ${method} ${path} request (${count})`);
-    }),
-  ]);
+/**
+ * A case has its own time, well inside the test's: past it, or once the next
+ * case has started (the test timed out), its next wait throws, so its body
+ * ends and its clean-up runs before anything else uses act.
+ */
+const CASE_MS = 15_000;
+
+class CaseOver extends Error {}
+
+type Running = { abandoned: boolean; deadline: number };
+
+function checkStill(running: Running) {
+  if (running.abandoned) throw new CaseOver('the case was left behind (its test timed out)');
+  if (Date.now() > running.deadline) throw new CaseOver(`the case took longer than ${CASE_MS} ms`);
 }
 
-/** Nothing under way any more, and what the answers changed drawn (twice: answers start further requests). */
-async function settle(client: QueryClient) {
-  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
-  for (let round = 0; round < 2; round += 1) {
-    const end = Date.now() + 4000;
-    while (!idle()) {
-      if (Date.now() > end) throw new Error('requests still under way');
-      await act(() => sleep(2));
-    }
-    await act(() => sleep(2));
+/** Waits in short act() slices until the check holds. */
+async function waitUntil(running: Running, check: () => boolean, what: string) {
+  const end = Math.min(Date.now() + WAIT_MS, running.deadline);
+  while (!check()) {
+    checkStill(running);
+    if (Date.now() > end) throw new Error(`${what}: not within ${WAIT_MS} ms`);
+    await act(() => sleep(5));
   }
+}
+
+function waitRequest(running: Running, service: ScriptedService, [method, path]: Request, count = 1) {
+  return waitUntil(running, () => service.calls(method, path).length >= count, `no ${method} ${path} request (${count})`);
 }
 
 /** The screen on show still answers its header: the drawer opens and closes, back leaves. */
@@ -197,6 +207,8 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
   let tried = 0;
   let failed = 0;
   let opened: jest.SpyInstance;
+  /** The case before: its body, and whether its clean-up went through. */
+  let last: { running: Running; over: Promise<void>; clean: boolean } | undefined;
 
   beforeAll(async () => {
     live = await startScriptedService();
@@ -208,7 +220,25 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
     console.info(`robustness (${area}): ${tried} cases tried, ${failed} failed`);
   });
 
-  beforeEach(async () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * Every case starts from nothing: the case before has ended (a case its test
+   * gave up on is told to stop, and waited for), its screen is gone, the
+   * service and the stores are empty, and what it left unhandled is forgotten.
+   */
+  async function isolate() {
+    if (last) {
+      last.running.abandoned = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([last.over, new Promise((resolve) => (timer = setTimeout(resolve, WAIT_MS)))]);
+      clearTimeout(timer);
+      if (!last.clean) {
+        await cleanupAsync();
+        await live?.close();
+        live = await startScriptedService();
+      }
+    }
     unhandled = [];
     service().reset();
     background(service());
@@ -217,11 +247,31 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(restart, 'restartApp').mockImplementation(() => undefined);
     opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  }
+
+  /** Runs one case's body alone: isolated from the one before, and cleaned up after even when it fails. */
+  async function runCase(body: (running: Running) => Promise<void>, after: (running: Running) => Promise<void>) {
+    await isolate();
+    const running: Running = { abandoned: false, deadline: Date.now() + CASE_MS };
+    const current = { running, over: Promise.resolve(), clean: false };
+    const run = (async () => {
+      try {
+        await body(running);
+      } finally {
+        await after(running);
+        current.clean = true;
+      }
+    })();
+    current.over = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    last = current;
+    await run;
+  }
 
   /** Opens the target's screen, with `reply` (or the good answer) on its request, and runs its interaction. */
-  async function open(target: Target, reply: Reply) {
+  async function open(running: Running, target: Target, reply: Reply) {
     target.script?.(service());
     let seen = 0;
     const nth = target.nth ?? 1;
@@ -230,7 +280,8 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
       return seen < nth ? { body: target.good } : reply;
     });
     if (target.signedIn) await setItem('api_token', 'token-1');
-    const { client } = await renderApp({ ...(target.signedIn ? { Login: true } : {}), ...target.user });
+    const rendered = await renderApp({ ...(target.signedIn ? { Login: true } : {}), ...target.user });
+    const { client } = rendered;
     await act(async () => navigateStack(target.route, target.params as never));
     const typed = new Map<string, string>();
     const element = (id: string | ReactTestInstance) => (typeof id === 'string' ? ui.view().getByTestId(id) : id);
@@ -242,19 +293,17 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
       },
       press: (id) => act(async () => fireEvent.press(element(id))),
       fire: (id, event, ...data) => act(async () => fireEvent(element(id), event, ...data)),
+      wait: (check) => waitUntil(running, check, 'the screen did not get there'),
     };
     if (target.act) {
-      // Answers that land meanwhile update the screen: inside act.
-      await act(async () => {
-        for (const request of target.before ?? []) await waitRequest(service(), request);
-      });
-      await settle(client);
+      for (const request of target.before ?? []) await waitRequest(running, service(), request);
+      await settled();
+      checkStill(running);
       await target.act(ui);
+      checkStill(running);
     }
-    await act(async () => {
-      await waitRequest(service(), [target.method, target.path], nth);
-    });
-    return { client, ui, typed };
+    await waitRequest(running, service(), [target.method, target.path], nth);
+    return { client, ui, typed, unmount: rendered.unmountAsync };
   }
 
   async function pressLinks(target: Target, ui: Ui) {
@@ -271,12 +320,13 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
   describe(`a broken or hostile service (${area})`, () => {
     it.each(cases)('%s', async (_name, target, hostile) => {
       tried += 1;
-      let client: QueryClient | undefined;
-      try {
-        const opening = await open(target, hostile.reply);
-        client = opening.client;
-        if (hangs(hostile)) await act(() => sleep(30));
-        else await settle(client);
+      let opening: Awaited<ReturnType<typeof open>> | undefined;
+      const body = async (running: Running) => {
+        opening = await open(running, target, hostile.reply);
+        // Answers that never come (every request to the path from the attacked one on) are left open; all else is over.
+        const hanging = () => (hangs(hostile) ? service().calls(target.method, target.path).length - ((target.nth ?? 1) - 1) : 0);
+        await settled({ open: hanging });
+        checkStill(running);
         await pressLinks(target, opening.ui);
         for (const [address] of opened.mock.calls) expect(String(address)).toMatch(ALLOWED_ADDRESS);
 
@@ -293,18 +343,33 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
           await stillUsable(target);
         }
         expect(unhandled).toEqual([]);
+      };
+      // Each step on its own, so one that fails leaves the others done.
+      const after = async () => {
+        const steps: (() => Promise<void> | void)[] = [
+          () => opening?.unmount(),
+          async () => {
+            // A request left hanging fails when its connection goes, inside this case.
+            if (!hangs(hostile)) return;
+            await live?.close();
+            live = await startScriptedService();
+            await settled();
+          },
+          () => forgetClients(),
+        ];
+        for (const step of steps) {
+          try {
+            await step();
+          } catch (error) {
+            console.error('robustness: a clean-up step failed', error);
+          }
+        }
+      };
+      try {
+        await runCase(body, after);
       } catch (error) {
         failed += 1;
         throw error;
-      } finally {
-        cleanup();
-        // A request left hanging fails when its connection goes, inside this case.
-        if (hangs(hostile)) {
-          await live?.close();
-          live = await startScriptedService();
-          await sleep(20);
-        }
-        client?.clear();
       }
     });
   });
@@ -314,12 +379,19 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
   if (withLinks.length > 0) {
     describe(`controls that open addresses (${area})`, () => {
       it.each(withLinks.map((target) => [target.name, target] as const))('%s: a good answer opens its addresses', async (_name, target) => {
-        const { client, ui } = await open(target, { body: target.good });
-        await settle(client);
-        await pressLinks(target, ui);
-        expect(opened).toHaveBeenCalled();
-        cleanup();
-        client.clear();
+        let opening: Awaited<ReturnType<typeof open>> | undefined;
+        await runCase(
+          async (running) => {
+            opening = await open(running, target, { body: target.good });
+            await settled();
+            await pressLinks(target, opening.ui);
+            expect(opened).toHaveBeenCalled();
+          },
+          async () => {
+            await opening?.unmount();
+            forgetClients();
+          },
+        );
       });
     });
   }
