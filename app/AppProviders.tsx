@@ -2,18 +2,23 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { HighContrastContext } from '@/core/theme';
 import type { UserStore } from '@/core/userStore';
 import { UserStoreProvider } from '@/core/userStore';
+import { useSystemHighContrast } from '@/platform/contrast';
 
 type Props = { store: UserStore; client: QueryClient; initialMetrics?: Metrics | null; children: ReactNode };
 
-/** What every screen reads from above it: safe areas, the user store and the query client. */
+/** What every screen reads from above it: safe areas, the user store, the query client and the system's contrast setting. */
 export function AppProviders({ store, client, initialMetrics, children }: Props) {
+  const highContrast = useSystemHighContrast();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <UserStoreProvider store={store}>
-        <QueryClientProvider client={client}>{children}</QueryClientProvider>
-      </UserStoreProvider>
+      <HighContrastContext.Provider value={highContrast}>
+        <UserStoreProvider store={store}>
+          <QueryClientProvider client={client}>{children}</QueryClientProvider>
+        </UserStoreProvider>
+      </HighContrastContext.Provider>
     </SafeAreaProvider>
   );
 }

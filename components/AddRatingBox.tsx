@@ -25,7 +25,7 @@ type Props = {
 export function AddRatingBox({ visible, onClose, placeholder, rating, scheme }: Props) {
   const light = scheme === 'light';
   return (
-    <ModalBox visible={visible} level={2} height={330} onClose={onClose} closeLabel={sharedStrings.close} scheme={scheme} testID="add-rating-box">
+    <ModalBox visible={visible} level={2} height={330} onClose={onClose} closeLabel={sharedStrings.close} title={t.addRating} scheme={scheme} testID="add-rating-box">
       <StarPicker selected={rating.stars} onSelect={rating.pickStars} />
       {rating.rateMessage ? (
         <Text style={styles.error} accessibilityRole="alert">

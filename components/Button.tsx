@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 
 type Props = {
   title: string;
@@ -15,14 +15,16 @@ type Props = {
 };
 
 export function Button({ title, onPress, variant = 'gold', busy = false, style, testID }: Props) {
+  const look = useContrastLook();
   const label = <Text style={styles.title}>{title}</Text>;
+  const gold = look.fill === palette.accent ? styles.gold : { backgroundColor: look.fill };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy }}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, variant === 'dark' ? styles.dark : variant === 'gold' && styles.gold, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, variant === 'dark' ? styles.dark : variant === 'gold' && gold, pressed && styles.pressed, style]}
       testID={testID}
     >
       {variant === 'gradient' ? (

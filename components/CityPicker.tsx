@@ -68,7 +68,7 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
 
   return (
     // No backdrop press handler: a tap outside must not close the picker.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={componentStrings.cityPicker}>
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.searchRow}>
@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.borderLight,
   },
-  search: { flex: 1, paddingVertical: 10, marginStart: 8, ...text.body, color: palette.bar },
+  // Right to left even while empty, so the placeholder starts at the right edge and shows whole.
+  search: { flex: 1, paddingVertical: 10, marginStart: 8, ...text.body, color: palette.bar, writingDirection: 'rtl' },
   list: { flexGrow: 0 },
   entry: { paddingVertical: 10, paddingHorizontal: 16 },
   zone: { paddingStart: 36 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, text } from '@/core/theme';
+import { enterActivates } from '@/platform/keys';
 
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
@@ -30,7 +31,7 @@ export function ContactItem({ glyph, icon, label, value, onPress, pressArea = 't
       <View style={styles.texts}>
         <Text style={[styles.label, { color: ink }]}>{label}</Text>
         {onPress && pressArea === 'text' ? (
-          <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={`${label}: ${value}`} hitSlop={6}>
+          <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={`${label}: ${value}`} hitSlop={6} {...enterActivates(onPress)}>
             {valueText}
           </Pressable>
         ) : (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BOX_HIDDEN_OFFSET, BOX_SPRING, palette, space } from '@/core/theme';
+import { holdFocusWithin, setOutOfFocusOrder } from '@/platform/focus';
 
 import { IconButton } from './IconButton';
 
@@ -17,8 +18,10 @@ type Props = {
   level: number;
   /** The box's height (the add-rating box's 330); otherwise it fits its content. */
   height?: number;
-  /** The close glyph at the box's top; a panel draws its own header. */
+  /** The close glyph at the box's top (a panel draws its own header); Escape on a keyboard too. */
   onClose?: () => void;
+  /** The box's title, its name for screen readers. */
+  title?: string;
   closeLabel?: string;
   /** Light boxes (the trainer screen) and dark ones. */
   scheme?: 'dark' | 'light';
@@ -33,7 +36,7 @@ type Props = {
  * into place; closing hides the keyboard, fades the backdrop out and springs
  * the box away. A closed box takes no touches and is hidden from screen readers.
  */
-export function ModalBox({ visible, kind = 'box', level, height, onClose, closeLabel, scheme = 'dark', testID, children }: Props) {
+export function ModalBox({ visible, kind = 'box', level, height, onClose, title, closeLabel, scheme = 'dark', testID, children }: Props) {
   const window = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(BOX_HIDDEN_OFFSET));
   const [backdrop] = useState(() => new Animated.Value(0));
@@ -42,6 +45,20 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
   const wasVisible = useRef(visible);
 
   if (visible && !drawn) setDrawn(true);
+
+  // Keyboard focus goes into the shown box and stays there; it goes back to
+  // the opener when the box closes, and a closed box is out of the Tab order.
+  const boxRef = useRef<View>(null);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    setOutOfFocusOrder(boxRef.current, !visible);
+    if (!visible) return;
+    const hold = holdFocusWithin(boxRef.current, () => closeRef.current?.());
+    return () => hold.release(true);
+  }, [visible]);
 
   useEffect(() => {
     if (visible === wasVisible.current) return;
@@ -67,6 +84,8 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
 
   const hidden = !visible;
   const a11y = hidden ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true } : {};
+  // A panel is no modal of its own: a box opened from it (add a rating) lies beside it.
+  const dialog = visible ? ({ role: 'dialog', 'aria-label': title, ...(kind === 'box' ? { 'aria-modal': true } : null) } as const) : {};
 
   if (kind === 'panel') {
     return (
@@ -74,7 +93,9 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
         style={[styles.panel, scheme === 'light' && styles.light, { zIndex: 1, elevation: 1, transform: [{ translateY: offset }] }, !drawn && styles.gone]}
         pointerEvents={hidden ? 'none' : 'auto'}
         testID={testID}
+        ref={boxRef}
         {...a11y}
+        {...dialog}
       >
         {children}
       </Animated.View>
@@ -93,7 +114,9 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, closeL
       <Animated.View
         style={[styles.box, scheme === 'light' && styles.light, { width: window.width - 40, height, maxHeight: window.height - 140, transform: [{ translateY: offset }] }]}
         testID={testID}
+        ref={boxRef}
         accessibilityViewIsModal={visible}
+        {...dialog}
       >
         {onClose ? (
           <IconButton icon="times-circle" label={closeLabel ?? ''} onPress={onClose} color={scheme === 'light' ? palette.black : palette.white} style={styles.close} testID={testID ? `${testID}-close` : undefined} />

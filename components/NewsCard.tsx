@@ -22,7 +22,7 @@ export function NewsCard({ title, image, date, onPress, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={date ? `${title}، ${date}` : title}
+      // Named by its own text, title then date, as it reads on show.
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={testID}

@@ -22,7 +22,7 @@ type Props = { visible: boolean; onClose: () => void; order: BoxForm };
 /** Name, e-mail, phone and notes for ordering an offer, over a dimmed backdrop. */
 export function OrderBox({ visible, onClose, order }: Props) {
   return (
-    <ModalBox visible={visible} level={33} onClose={onClose} closeLabel={sharedStrings.close} testID="order-box">
+    <ModalBox visible={visible} level={33} onClose={onClose} closeLabel={sharedStrings.close} title={sharedStrings.submitRequest} testID="order-box">
       <Text style={styles.heading} accessibilityRole="header">
         {sharedStrings.submitRequest}
       </Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 
 type Props = {
   /** The label over the card's top edge. */
@@ -13,9 +13,10 @@ type Props = {
 
 /** One placed order: a dark card with its label riding the top edge, the date, then the item. */
 export function OrderCard({ label, date, title }: Props) {
+  const look = useContrastLook();
   return (
     <View style={styles.card} testID="order-card">
-      <View style={styles.badge}>
+      <View style={[styles.badge, { backgroundColor: look.fill }]}>
         <Text style={styles.badgeText}>{label}</Text>
       </View>
       <Text style={styles.date}>{date}</Text>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, text } from '@/core/theme';
+import { enterActivates } from '@/platform/keys';
 
 import { ratingStrings as t } from './ratingStrings';
 import { StarRow } from './StarRow';
@@ -13,7 +14,7 @@ export function RatingLine({ rate, count, onOpen, scheme = 'dark' }: Props) {
     <View style={styles.line} testID="rating-line">
       <StarRow rate={rate} size={14} />
       <Text style={[styles.count, { color: scheme === 'light' ? palette.textDim : palette.textMuted }]}>{t.count(count)}</Text>
-      <Pressable onPress={onOpen} accessibilityRole="link" hitSlop={6}>
+      <Pressable onPress={onOpen} accessibilityRole="link" hitSlop={6} {...enterActivates(onOpen)}>
         <Text style={[styles.link, { color: scheme === 'light' ? palette.teal : palette.accent }]}>{t.viewRatings}</Text>
       </Pressable>
     </View>

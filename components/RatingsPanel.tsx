@@ -50,7 +50,7 @@ export function RatingsPanel({ visible, title, rate, count, ratings, canAdd, onA
     </>
   );
   return (
-    <ModalBox visible={visible} kind="panel" level={1} scheme={scheme} testID="ratings-panel">
+    <ModalBox visible={visible} kind="panel" level={1} onClose={onClose} title={title} scheme={scheme} testID="ratings-panel">
       {light ? (
         <LinearGradient colors={[palette.gradientStart, palette.gradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.bar, { paddingTop: insets.top }]}>
           {bar}

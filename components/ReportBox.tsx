@@ -16,7 +16,7 @@ type Props = { visible: boolean; onClose: () => void; title: string; report: Box
 /** What is wrong with a listing, over a dimmed backdrop. */
 export function ReportBox({ visible, onClose, title, report }: Props) {
   return (
-    <ModalBox visible={visible} level={99} onClose={onClose} closeLabel={sharedStrings.close} testID="report-box">
+    <ModalBox visible={visible} level={99} onClose={onClose} closeLabel={sharedStrings.close} title={title} testID="report-box">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -61,7 +61,7 @@ export function Screen({
     >
       {header === false ? null : <Header {...header} />}
       {offlineNotice ? <OfflineNotice /> : null}
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         {preset === 'form' ? (
           <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <ScrollView style={styles.content} contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">

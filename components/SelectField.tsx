@@ -43,7 +43,8 @@ export function SelectField<V>({ label, placeholder, options, value, onChange, c
     <View style={inputFrame.block}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The field's prompt first, then what it shows, so the name holds the visible text.
+        accessibilityLabel={`${label}، ${shown}`}
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
@@ -61,7 +62,7 @@ export function SelectField<V>({ label, placeholder, options, value, onChange, c
           {message}
         </Text>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={componentStrings.cancel}>
           {/* Touches on the list stay on the list. */}
           <Pressable style={styles.panel} onPress={() => undefined} accessibilityViewIsModal accessible={false}>

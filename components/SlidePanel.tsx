@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/navigation/routes';
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 
 export type PanelEntry = { key: string; label: string; value: Id };
 
@@ -27,6 +27,7 @@ type Props = {
  */
 export function SlidePanel({ open, height, entries, onChoose, selected, compact = false, testID }: Props) {
   const [size] = useState(() => new Animated.Value(open ? height : 0));
+  const look = useContrastLook();
 
   useEffect(() => {
     const slide = Animated.timing(size, {
@@ -56,7 +57,7 @@ export function SlidePanel({ open, height, entries, onChoose, selected, compact 
                 onPress={() => onChoose(entry.value)}
                 style={({ pressed }) => [styles.entry, compact && styles.compactEntry, pressed && styles.pressed]}
               >
-                <Text style={[styles.label, compact && styles.compactLabel, chosen && styles.chosen]}>{entry.label}</Text>
+                <Text style={[styles.label, compact && styles.compactLabel, chosen && [styles.chosen, { color: look.chosenOnLight }]]}>{entry.label}</Text>
               </Pressable>
             );
           })}

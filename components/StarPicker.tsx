@@ -20,6 +20,7 @@ export function StarPicker({ selected, onSelect }: Props) {
           accessibilityRole="radio"
           accessibilityLabel={t.star(k)}
           accessibilityState={{ checked: k === selected }}
+          aria-checked={k === selected}
           hitSlop={4}
           style={styles.star}
           testID={`pick-star-${k}`}

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 
 const ios = Platform.OS === 'ios';
@@ -32,6 +33,13 @@ export const palette = Object.freeze({
   backdrop: 'rgba(0, 0, 0, 0.5)',
   dot: 'rgba(255, 255, 255, 0.4)',
   transparent: 'transparent',
+  // Darker or lighter shades of the same families, for when the system asks
+  // for more contrast (see `useContrastLook`).
+  accentDeep: '#876a10',
+  textDimDeep: '#707070',
+  cancelDeep: '#cc3d44',
+  brandDeep: '#75683f',
+  borderDarkRaised: '#8c8c8c',
 });
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
@@ -147,3 +155,51 @@ export const inputPalettes = Object.freeze({
 export const BOX_SPRING = Object.freeze({ velocity: 3, tension: 2, friction: 8 });
 /** Where a closed box waits, below its shown place. */
 export const BOX_HIDDEN_OFFSET = 5000;
+
+/**
+ * The colours of the pairs that fall short of WCAG AA in the standard look
+ * (white on the gold buttons, the search box's grey on the dark screen, grey
+ * on white, the pink cancel on white), each swapped for a shade of its own
+ * family that reaches 4.5 : 1 for text and 3 : 1 for controls when the system
+ * asks for more contrast. The standard look is left exactly as it is.
+ */
+export type ContrastLook = {
+  /** The gold buttons' fill behind white text. */
+  readonly fill: string;
+  /** Grey text on white. */
+  readonly dimOnLight: string;
+  /** The cancel control on white. */
+  readonly cancelOnLight: string;
+  /** The chosen entry of a sort or filter panel, on white. */
+  readonly chosenOnLight: string;
+  readonly search: InputPalette;
+};
+
+const standardLook: ContrastLook = Object.freeze({
+  fill: palette.accent,
+  dimOnLight: palette.textDim,
+  cancelOnLight: palette.cancel,
+  chosenOnLight: palette.brand,
+  search: inputPalettes.search,
+});
+
+const raisedSearch: InputColors = { border: palette.borderDarkRaised, text: palette.glyph, placeholder: palette.glyph, glyph: palette.glyph };
+
+const highContrastLook: ContrastLook = Object.freeze({
+  fill: palette.accentDeep,
+  dimOnLight: palette.textDimDeep,
+  cancelOnLight: palette.cancelDeep,
+  chosenOnLight: palette.brandDeep,
+  search: { ...inputPalettes.search, initial: { ...inputPalettes.search.initial, border: palette.borderDarkRaised, text: palette.glyph }, blurred: raisedSearch, reset: raisedSearch },
+});
+
+/** Whether the system asks for more contrast; the shell provides it from the platform's setting. */
+export const HighContrastContext = createContext(false);
+
+/** The colours of the contrast-sensitive pairs, as the system's contrast setting wants them. */
+export function useContrastLook(): ContrastLook {
+  return useContext(HighContrastContext) ? highContrastLook : standardLook;
+}
+
+/** The look for a given setting, for code outside React's tree and for tests. */
+export const contrastLooks = Object.freeze({ standard: standardLook, high: highContrastLook });

@@ -120,11 +120,12 @@ const input = (scope, placeholder) => visible(scope.getByPlaceholder(placeholder
 
 /**
  * Walks the journey in a fresh browser context; `at(name, app)` runs at every
- * screen once it has settled, `onFailure(app)` when a step fails. Returns the
- * app for the caller's closing checks.
+ * screen once it has settled, `onFailure(app)` when a step fails;
+ * `contextOptions` add to the browser context's (emulated media, say). Returns
+ * the app for the caller's closing checks.
  */
-export async function walkJourney(browser, { at, onFailure = async () => {}, user = JOURNEY_USER }) {
-  const app = await openApp(browser);
+export async function walkJourney(browser, { at, onFailure = async () => {}, user = JOURNEY_USER, contextOptions = {} }) {
+  const app = await openApp(browser, { contextOptions });
   try {
     await walk(app, at, user);
   } catch (error) {

@@ -24,7 +24,7 @@ const newsPages = (requests) =>
   requests.filter((r) => pathOf(r).startsWith('news?page=')).map((r) => Number(new URL(r.url()).searchParams.get('page')));
 
 /** A news card, by the name screen readers hear: title and date (titles repeat). */
-const card = (page, entry) => visible(page.getByRole('button', { name: `${entry.title}، ${entry.created_at}`, exact: true }));
+const card = (page, entry) => visible(page.getByRole('button', { name: `${entry.title} ${entry.created_at}`, exact: true }));
 
 async function openNews(storage = {}) {
   const app = await openApp(browser, { storage: { ...SKIPPED, ...storage } });

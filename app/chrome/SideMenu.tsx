@@ -11,7 +11,7 @@ import { closeDrawer, navigateStack } from '@/core/navigation/navigationRef';
 import type { RouteName } from '@/core/navigation/routes';
 import { palette, text } from '@/core/theme';
 import { useUser, useUserDispatch } from '@/core/userStore';
-import { releaseFocusWithin } from '@/platform/focus';
+import { holdFocusWithin, setOutOfFocusOrder } from '@/platform/focus';
 import { shareAddress } from '@/platform/share';
 import { useMenuSettings } from '@/service/settings';
 
@@ -55,16 +55,26 @@ export function SideMenu(_props: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
   // The native drawer hides its closed content from screen readers; the web one
-  // only moves it past the window's edge.
-  const hiddenOnWeb = useDrawerStatus() === 'closed' && Platform.OS === 'web';
+  // only moves it past the window's edge, so there it is also taken out of the
+  // Tab order. An open menu holds the keyboard focus until it closes; Escape
+  // closes it and the focus goes back to the menu button. Choosing an entry
+  // opens another screen, so the focus is not handed back then.
+  const closed = useDrawerStatus() === 'closed';
+  const hiddenOnWeb = closed && Platform.OS === 'web';
   const menuRef = useRef<ScrollView>(null);
+  const returnFocus = useRef(true);
   useEffect(() => {
-    if (hiddenOnWeb) releaseFocusWithin(menuRef.current);
-  }, [hiddenOnWeb]);
+    setOutOfFocusOrder(menuRef.current, closed);
+    if (closed) return;
+    returnFocus.current = true;
+    const hold = holdFocusWithin(menuRef.current, closeDrawer);
+    return () => hold.release(returnFocus.current);
+  }, [closed]);
   // Asked once, when the menu is created with the drawer.
   const settings = useMenuSettings();
 
   const open = (route: RouteName) => {
+    returnFocus.current = false;
     navigateStack(route);
     closeDrawer();
   };
@@ -96,7 +106,13 @@ export function SideMenu(_props: DrawerContentComponentProps) {
     );
 
   return (
-    <ScrollView ref={menuRef} testID="side-menu" style={styles.menu} {...(hiddenOnWeb ? CLOSED : null)} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+    <ScrollView
+      ref={menuRef}
+      testID="side-menu"
+      role="navigation"
+      aria-label={menuStrings.menu}
+      style={styles.menu}
+      {...(hiddenOnWeb ? CLOSED : null)} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
       <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
         <View style={styles.picture} accessible accessibilityLabel={menuStrings.userPicture} accessibilityRole="image">
           {!login ? (

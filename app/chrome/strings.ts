@@ -5,6 +5,7 @@ export const menuStrings = {
   signOutFailed: 'تعذر تسجيل الخروج، حاول مرة أخرى',
   userPicture: 'صورة المستخدم',
   closeMenu: 'إغلاق القائمة',
+  menu: 'القائمة الجانبية',
   home: 'الرئيسية',
   myOrders: 'طلباتي',
   categories: 'أقسام الإعلانات',

@@ -21,7 +21,7 @@ export function Header({ title, end, back = true }: HeaderProps) {
   const nav = useNav();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="screen-header">
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner" testID="screen-header">
       <IconButton icon="bars" label={chromeStrings.openMenu} onPress={nav.openDrawer} testID="header-menu" />
       <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.headerTitle} accessibilityRole="header">
         {title}

@@ -12,6 +12,7 @@ export function TabBar() {
   const nav = useNav();
   const insets = useSafeAreaInsets();
   return (
+    <View role="navigation" aria-label={chromeStrings.tabs}>
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" accessibilityLabel={chromeStrings.tabs}>
       {TABS.map((tab) => {
         const active = tab.route === nav.route;
@@ -34,6 +35,7 @@ export function TabBar() {
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

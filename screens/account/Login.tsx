@@ -11,6 +11,7 @@ import { useForm } from '@/screens/form/useForm';
 import { accountSchema, loginOutcome, postLogin, signIn, type LoginForm } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 import { acceptedData } from '@/service/useSubmit';
+import { enterActivates } from '@/platform/keys';
 
 import { AccountFrame, formStyles } from './AccountFrame';
 import { accountStrings as shared, loginStrings as t } from './strings';
@@ -67,7 +68,7 @@ export default function Login() {
       ) : null}
       <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} onSubmit={send} />
       <Button title={t.submit} onPress={send} busy={isPending} testID="login-submit" />
-      <Pressable accessibilityRole="link" onPress={() => nav.navigate('Forgot')}>
+      <Pressable accessibilityRole="link" onPress={() => nav.navigate('Forgot')} {...enterActivates(() => nav.navigate('Forgot'))}>
         <Text style={formStyles.link}>{t.forgot}</Text>
       </Pressable>
       <Button title={t.register} variant="dark" onPress={() => nav.navigate('Register')} />

@@ -44,7 +44,7 @@ export function PasswordPanel({ visible, onClose }: Props) {
   });
 
   return (
-    <ModalBox visible={visible} level={10} onClose={onClose} closeLabel={t.closePassword} testID="password-panel">
+    <ModalBox visible={visible} level={10} onClose={onClose} closeLabel={t.closePassword} title={t.passwordTitle} testID="password-panel">
       <Text style={styles.panelTitle} accessibilityRole="header">
         {t.passwordTitle}
       </Text>

@@ -12,7 +12,7 @@ import { SlidePanel } from '@/components/SlidePanel';
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
-import { inputPalettes, palette, space, text, type FieldLook } from '@/core/theme';
+import { palette, space, text, useContrastLook, type FieldLook } from '@/core/theme';
 import { useCategories } from '@/service/catalogue';
 import { useSearch } from '@/service/search';
 
@@ -35,7 +35,7 @@ export default function Search() {
   const filters = useCategories(nav.entryKey);
   const entries = useMemo(() => filterEntries(filters.data), [filters.data]);
   const results = useSearch(nav.entryKey);
-  const colors = inputPalettes.search[look];
+  const colors = useContrastLook().search[look];
 
   const _openSort = () => setPanelOpen((open) => !open);
 

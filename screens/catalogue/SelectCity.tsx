@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CityPicker } from '@/components/CityPicker';
@@ -10,9 +10,11 @@ import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { readItem, setItem } from '@/core/storage';
-import { FONT_SCALE_CAP, palette, text } from '@/core/theme';
+import { FONT_SCALE_CAP, palette, text, useContrastLook } from '@/core/theme';
+import { moveFocusInto, setOutOfFocusOrder } from '@/platform/focus';
 import { restartApp } from '@/platform/restart';
 import { useCities } from '@/service/catalogue';
+import { enterActivates } from '@/platform/keys';
 
 import { storeCityChoice } from './cityChoice';
 import { selectCityStrings as t } from './strings';
@@ -30,6 +32,16 @@ export default function SelectCity() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const [progress] = useState(() => new Animated.Value(1));
+  const look = useContrastLook();
+  const gold = [styles.gold, { backgroundColor: look.fill }];
+  // Only the layer in front takes the keyboard focus; the hand-over moves it on.
+  const selectionRef = useRef<View>(null);
+  const firstRef = useRef<View>(null);
+  useEffect(() => {
+    setOutOfFocusOrder(selectionRef.current, !handedOver);
+    setOutOfFocusOrder(firstRef.current, handedOver);
+    if (handedOver) moveFocusInto(selectionRef.current);
+  }, [handedOver]);
 
   const startHandOver = () => {
     Animated.timing(progress, {
@@ -85,6 +97,7 @@ export default function SelectCity() {
         <Animated.View
           style={[styles.layer, selectionLayer, { zIndex: handedOver ? 2 : 1 }]}
           pointerEvents={handedOver ? 'auto' : 'none'}
+          ref={selectionRef}
           testID="selection-area"
         >
           <Text style={styles.heading}>{t.heading}</Text>
@@ -95,15 +108,15 @@ export default function SelectCity() {
             onPress={() => setPickerOpen(true)}
             testID="city-box"
           >
-            <Text style={styles.boxText} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>
+            <Text style={[styles.boxText, { color: look.dimOnLight }]} numberOfLines={1} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>
               {boxText}
             </Text>
             <Icon name="sort-down" size={18} color={palette.glyph} style={styles.boxGlyph} />
           </Pressable>
-          <Pressable accessibilityRole="button" style={styles.gold} onPress={() => void proceed()}>
+          <Pressable accessibilityRole="button" style={gold} onPress={() => void proceed()}>
             <Text style={styles.goldText} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>{t.continue}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => nav.navigate('Terms')} style={styles.linkWrap}>
+          <Pressable accessibilityRole="link" onPress={() => nav.navigate('Terms')} style={styles.linkWrap} {...enterActivates(() => nav.navigate('Terms'))}>
             <Text style={styles.link}>{t.terms}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.skip} onPress={() => void skip()}>
@@ -113,9 +126,10 @@ export default function SelectCity() {
         <Animated.View
           style={[styles.layer, styles.firstState, buttonLayer, { zIndex: handedOver ? 1 : 2 }]}
           pointerEvents={handedOver ? 'none' : 'auto'}
+          ref={firstRef}
           testID="first-state"
         >
-          <Pressable accessibilityRole="button" style={[styles.gold, styles.wide]} onPress={startHandOver}>
+          <Pressable accessibilityRole="button" style={[gold, styles.wide]} onPress={startHandOver}>
             <Text style={styles.goldText} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>{t.choose}</Text>
           </Pressable>
         </Animated.View>
@@ -124,7 +138,7 @@ export default function SelectCity() {
         visible={pickerOpen}
         cities={cities}
         selected={selected[0] ?? null}
-        cancelColor={palette.cancel}
+        cancelColor={look.cancelOnLight}
         onChoose={(id) => void choose(id)}
         onCancel={() => setPickerOpen(false)}
       />

@@ -36,7 +36,7 @@ export function CommentPanel({ visible, onClose, articalId }: Props) {
   });
 
   return (
-    <ModalBox visible={visible} level={2} onClose={onClose} closeLabel={sharedStrings.close} testID="comment-box">
+    <ModalBox visible={visible} level={2} onClose={onClose} closeLabel={sharedStrings.close} title={t.panelTitle} testID="comment-box">
       <Text style={styles.panelTitle}>{t.panelTitle}</Text>
       <FieldTable rows={ROWS} form={form} palette={inputPalettes.comment} />
       <Button title={sharedStrings.send} onPress={() => submit(values.comment)} testID="comment-send" />

@@ -7,6 +7,7 @@ import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUser } from '@/core/userStore';
 import { openAddress } from '@/platform/openAddress';
 import { useContactSettings } from '@/service/contact';
+import { enterActivates } from '@/platform/keys';
 
 import { contactEntries } from './contactEntries';
 import { MessageForm } from './MessageForm';
@@ -33,6 +34,7 @@ export default function Contact() {
             accessibilityRole="link"
             accessibilityLabel={`${t.kinds[entry.key]}: ${entry.text}`}
             onPress={() => void openAddress(entry.address, entry.schemes)}
+            {...enterActivates(() => void openAddress(entry.address, entry.schemes))}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             testID={`contact-${entry.key}`}
           >
