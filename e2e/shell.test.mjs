@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { api, isOnScreen, launchBrowser, openApp, quiet, settledBox, startService, visible } from './harness.mjs';
+import { api, isOnScreen, launchBrowser, openApp, ORIGIN, quiet, settledBox, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -51,6 +51,45 @@ describe('start-up', () => {
       await context.close();
     });
   }
+});
+
+describe('the page before the bundle', () => {
+  it('draws the first banner into the prerendered slider\'s place, where the app then draws it, fetched once', async () => {
+    // The prerendered screens are drawn at this window's size.
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'ar' });
+    await context.addInitScript(() => localStorage.setItem('@cityId', '1'));
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const pictures = [];
+    page.on('request', (request) => {
+      pictures.push(request.url());
+    });
+    try {
+      await page.goto(ORIGIN, { waitUntil: 'commit' });
+      const early = page.locator('#root [data-first-banner] img');
+      await until(() => early.evaluate((img) => img.complete && img.naturalWidth > 0).catch(() => false), { what: 'the early banner drawn' });
+      const drawn = await early.boundingBox();
+      const src = await early.getAttribute('src');
+      assert.equal(drawn.width, 412);
+      assert.ok(Math.abs(drawn.height - 823 * 0.3) < 1, `height ${drawn.height}`);
+      release();
+      const slider = visible(page.getByTestId('top-banners'));
+      await slider.waitFor();
+      assert.equal(await early.count(), 0, 'the app has taken the page over');
+      const box = await settledBox(slider);
+      assert.deepEqual([box.x, box.y, box.width, Math.round(box.height)], [drawn.x, drawn.y, drawn.width, Math.round(drawn.height)]);
+      await until(() => page.evaluate((url) => [...document.images].some((img) => img.currentSrc === url && img.complete), src), { what: 'the app\'s banner drawn' });
+      assert.equal(pictures.filter((url) => url === src).length, 1, `one request for ${src}: ${pictures.join(', ')}`);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
 });
 
 describe('navigation chrome', () => {

@@ -71,6 +71,24 @@ function firstRequests(base, timeoutMs) {
         link.as = 'image';
         link.href = image;
         document.head.appendChild(link);
+        // Drawn into the prerendered slider's place at the app's size, so the largest
+        // paint does not wait for the bundle; the preload serves it, and the app's own
+        // picture replaces it at takeover. Once the app has rendered, the place is gone.
+        const draw = () => {
+          try {
+            const place = document.querySelector('#root [data-first-banner]');
+            if (!place || place.firstChild) return;
+            const picture = document.createElement('img');
+            picture.alt = '';
+            Object.assign(picture.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'cover' });
+            picture.src = image;
+            place.appendChild(picture);
+          } catch {
+            // the app draws it
+          }
+        };
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
+        else draw();
       } catch {
         // no banner, or no answer: nothing to fetch early
       }

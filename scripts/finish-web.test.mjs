@@ -46,7 +46,14 @@ async function runPage(siteUrl, stored) {
     assert.equal(scripts.length, 1, 'one inline script');
     const window = {};
     const preloaded = [];
-    const document = { createElement: () => ({}), head: { appendChild: (link) => preloaded.push({ ...link }) } };
+    // The prerendered slider's place, where the script draws the first banner.
+    const place = { firstChild: null, drawn: [], appendChild: (picture) => place.drawn.push({ ...picture, style: { ...picture.style } }) };
+    const document = {
+      readyState: 'interactive',
+      createElement: (tag) => ({ tag, style: {} }),
+      head: { appendChild: ({ tag, style, ...link }) => preloaded.push(link) },
+      querySelector: (selector) => (selector === '#root [data-first-banner]' ? place : null),
+    };
     const localStorage = { getItem: (key) => stored[key] ?? null };
     const order = [];
     // The real fetch, with the order the script calls it in noted down.
@@ -60,7 +67,7 @@ async function runPage(siteUrl, stored) {
     const plain = async (promise) => JSON.parse(JSON.stringify(await promise));
     const answers = { html, order, settings: await plain(settings), home: { city: home.city, answer: await plain(home.answer) } };
     await new Promise((resolve) => setImmediate(resolve));
-    return { ...answers, preloaded };
+    return { ...answers, preloaded, drawn: place.drawn };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -87,14 +94,23 @@ describe('the page script of the web build', () => {
         // The page only carries the text over: the app reads it as it reads its own answers.
         assert.deepEqual(page.settings, { text: 'not json' });
         assert.deepEqual(page.preloaded, [], 'no banner, nothing fetched early');
+        assert.deepEqual(page.drawn, [], 'no banner, nothing drawn');
       });
     });
   }
 
-  it('fetches the first top banner early when the home answer has one', async () => {
+  it('fetches the first top banner early when the home answer has one, and draws it filling the slider\'s place', async () => {
     await withService(async (siteUrl) => {
       const page = await runPage(siteUrl, { '@cityId': '7' });
       assert.deepEqual(page.preloaded, [{ rel: 'preload', as: 'image', href: 'http://127.0.0.1/media/b1.png' }]);
+      assert.deepEqual(page.drawn, [
+        {
+          tag: 'img',
+          alt: '',
+          src: 'http://127.0.0.1/media/b1.png',
+          style: { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'cover' },
+        },
+      ]);
     });
   });
 

@@ -60,9 +60,14 @@ async function capture(browser, dir, html, variant) {
   return taken;
 }
 
-/** Strips what the live app must own alone: test ids, focusability, and anything scripted. */
+/**
+ * Strips what the live app must own alone: test ids, focusability, and anything
+ * scripted. The slider's kept place is marked for the page script, which draws
+ * the first banner there as soon as the early home answer names it.
+ */
 function inertMarkup(markup) {
   return markup
+    .replace(/\sdata-testid="top-banners-place"/g, ' data-first-banner=""')
     .replace(/\sdata-testid="[^"]*"/g, '')
     .replace(/\stabindex="[^"]*"/g, '')
     .replace(/<script[\s\S]*?<\/script>/g, '');

@@ -94,7 +94,7 @@ export default function Home() {
           <ImageSlider slides={topSlides} onPress={(i) => openBanner(content.top_banners[i])} testID="top-banners" />
         ) : home.data === undefined ? (
           // The slider's place is kept while the content loads, so the tiles do not drop when it arrives.
-          <View style={{ height: windowHeight * SLIDER_HEIGHT_RATIO }} />
+          <View style={{ height: windowHeight * SLIDER_HEIGHT_RATIO }} testID="top-banners-place" />
         ) : null}
         <NewsTicker entries={tickerEntries} onPress={(i) => openTickerEntry(content.sliders[i])} />
         <View style={styles.tiles}>
