@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { contrastPairs, describeViolation, runAxe } from './axe.mjs';
-import { launchBrowser, startService } from './harness.mjs';
+import { serviceAndBrowser } from './harness.mjs';
 import { walkJourney } from './journeyWalk.mjs';
 
 // The standard look keeps these pairs of the app's own colours, which fall
@@ -15,23 +15,14 @@ const STANDARD_PAIRS = new Set([
   '#958559 on #ffffff', // the chosen sort or filter entry on white
 ]);
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 async function walkWithAxe(mode, contextOptions) {
   const violations = [];
   const pairs = [];
   const undecided = [];
   let screens = 0;
-  const app = await walkJourney(browser, {
+  const app = await walkJourney(live.browser, {
     user: { name: 'ليلى القحطاني', email: `layla.axe-${mode}-${process.pid}@example.com`, phone: '0557770000', password: 'secret-axe' },
     contextOptions,
     at: async (screen, { page }) => {

@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -53,6 +54,23 @@ export async function startService() {
 
 export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * The local service and a browser for one test file: started before its tests,
+ * stopped after them. Read `live.browser` inside the tests.
+ */
+export function serviceAndBrowser() {
+  const live = {};
+  before(async () => {
+    live.service = await startService();
+    live.browser = await launchBrowser();
+  });
+  after(async () => {
+    await live.browser?.close();
+    await live.service?.stop();
+  });
+  return live;
 }
 
 /** The service requests of each page that have not finished yet. */

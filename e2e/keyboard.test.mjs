@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { api, launchBrowser, openApp, startService, visible } from './harness.mjs';
+import { api, openApp, serviceAndBrowser, visible } from './harness.mjs';
 import { screenOf, settle, shown } from './journeyWalk.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 /** What has the keyboard focus: its name, where it is, whether it can be seen and whether it shows a focus ring. */
 function focused(page) {
@@ -106,7 +97,7 @@ async function account() {
 
 describe('the app by keyboard alone', () => {
   it('first start: the city is chosen and confirmed with Tab, Enter, Space and Escape', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(live.browser);
     try {
       await screenOf(page, 'SelectCity').waitFor();
       await settle(page);
@@ -152,7 +143,7 @@ describe('the app by keyboard alone', () => {
   });
 
   it('home: Tab reads right to left and top down with a ring on every stop; the side menu holds the focus until Escape', async () => {
-    const { page, context } = await openApp(browser, { storage: { '@skiped': 'skiped' } });
+    const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped' } });
     try {
       const home = screenOf(page, 'Home');
       await visible(home.getByRole('button', { name: 'المطاعم والمقاهي', exact: true })).waitFor();
@@ -203,7 +194,7 @@ describe('the app by keyboard alone', () => {
 
   it('an offer: the ratings panel and the order box hold the focus; Escape closes them and the focus goes back to the opener', async () => {
     const user = await account();
-    const { page, context } = await openApp(browser, { storage: { '@skiped': 'skiped', ...user } });
+    const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped', ...user } });
     try {
       // The ticker names offers; one of them opens the offer screen.
       const ticker = (await api('POST', 'home', { headers: { City: '0' }, body: {} })).data.sliders.filter((entry) => entry.type_name === 'Offer').map((entry) => entry.title);

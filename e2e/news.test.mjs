@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { atRest, launchBrowser, nextFrames, openApp, ORIGIN, scrollPause, startService, until, visible } from './harness.mjs';
+import { atRest, nextFrames, openApp, ORIGIN, scrollPause, serviceAndBrowser, until, visible } from './harness.mjs';
 
 const SKIPPED = { '@skiped': 'skiped' };
 const APPROVAL = 'تم اضافة التعليق بنجاح وفي انتظار موافقة الادارة';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 const api = async (path, init) => (await fetch(`${ORIGIN}/api/v1/${path}`, init)).json();
 
@@ -27,7 +18,7 @@ const newsPages = (requests) =>
 const card = (page, entry) => visible(page.getByRole('button', { name: `${entry.title} ${entry.created_at}`, exact: true }));
 
 async function openNews(storage = {}) {
-  const app = await openApp(browser, { storage: { ...SKIPPED, ...storage } });
+  const app = await openApp(live.browser, { storage: { ...SKIPPED, ...storage } });
   await visible(app.page.getByTestId('screen-Home')).waitFor();
   await visible(app.page.getByTestId('screen-Home').getByTestId('tab-News')).click();
   await visible(app.page.getByTestId('news-card')).first().waitFor();

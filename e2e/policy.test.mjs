@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, ORIGIN, startService, until } from './harness.mjs';
+import { ORIGIN, serviceAndBrowser, until } from './harness.mjs';
 import { walkJourney } from './journeyWalk.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 /**
  * The browser, with every context it opens reporting the page's policy
@@ -51,14 +42,14 @@ describe('the page’s Content-Security-Policy', () => {
 
   it('the whole journey runs under it without one violation', async () => {
     const violations = [];
-    const app = await walkJourney(watching(browser, violations), { at: async () => {} });
+    const app = await walkJourney(watching(live.browser, violations), { at: async () => {} });
     await app.context.close();
     assert.deepEqual(violations, []);
     assert.deepEqual(app.errors, []);
   });
 
   it('another site cannot frame the app', async () => {
-    const context = await browser.newContext();
+    const context = await live.browser.newContext();
     try {
       const page = await context.newPage();
       await page.setContent(`<iframe src="${ORIGIN}/" width="300" height="300"></iframe>`);

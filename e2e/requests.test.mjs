@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, quiet, startService, until, visible } from './harness.mjs';
+import { openApp, ORIGIN, quiet, serviceAndBrowser, until, visible } from './harness.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 const SKIPPED = { '@skiped': 'skiped' };
 const ACCOUNT = { ...SKIPPED, api_token: 'not-a-real-token', name: 'نورة السالم', email: 'noura@example.com', phone: '0551234567' };
@@ -56,7 +47,7 @@ async function openRequestForm(t, page, category, route) {
 
 describe('request forms', () => {
   it('a signed-out concession request: choose from the drop-down, mend the rejected field, land on the home screen', async (t) => {
-    const { page, context, requests, errors } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests, errors } = await openApp(live.browser, { storage: SKIPPED });
     const form = await openRequestForm(t, page, 'التنازلات', 'ConcessionForm');
     if (!form) return context.close();
     await input(form, 'الاسم بالكامل').fill('سالم العتيبي');
@@ -90,7 +81,7 @@ describe('request forms', () => {
   });
 
   it('a signed-in trainer request comes filled and lights its boxes teal', async (t) => {
-    const { page, context } = await openApp(browser, { storage: ACCOUNT });
+    const { page, context } = await openApp(live.browser, { storage: ACCOUNT });
     const form = await openRequestForm(t, page, 'معالج ومدرب شخصي', 'TrainerForm');
     if (!form) return context.close();
     assert.equal(await input(form, 'الاسم بالكامل').inputValue(), ACCOUNT.name);
@@ -106,7 +97,7 @@ describe('request forms', () => {
 
 describe('special orders, contact and terms', () => {
   it('a signed-in user sends a special order from the side menu, filled with the account', async () => {
-    const { page, context, requests, errors } = await openApp(browser, { storage: ACCOUNT });
+    const { page, context, requests, errors } = await openApp(live.browser, { storage: ACCOUNT });
     await visible(page.getByRole('button', { name: 'فتح القائمة' })).first().click();
     await visible(page.getByTestId('side-menu').getByRole('button', { name: 'الطلبات الخاصة' })).click();
     const orders = visible(page.getByTestId('screen-SpecialOrders'));
@@ -136,7 +127,7 @@ describe('special orders, contact and terms', () => {
   });
 
   it('the contact tab lists the published details; WhatsApp opens click-to-chat; an enquiry is sent', async () => {
-    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
     const { data: published } = await (await fetch(`${ORIGIN}/api/v1/settings`)).json();
     await visible(page.getByRole('tab', { name: 'إتصل بنا' })).click();
     const contact = visible(page.getByTestId('screen-Contact'));
@@ -169,7 +160,7 @@ describe('special orders, contact and terms', () => {
   });
 
   it('the terms open from city selection and show markup as text', async () => {
-    const { page, context, requests } = await openApp(browser);
+    const { page, context, requests } = await openApp(live.browser);
     const terms = '<b>الشروط</b> يلتزم المستخدم <script>window.__ran = 1</script> بالأنظمة.';
     await page.route('**/api/v1/page/getTerms/', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, data: { title: 'شروط الخدمة', content: terms } }) }),

@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, startService, visible } from './harness.mjs';
+import { openApp, ORIGIN, serviceAndBrowser, visible } from './harness.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 // What a user signed in more than a month ago still has on the device: the service has let the token go.
 const ENDED = { '@skiped': 'skiped', api_token: 'expired-token-0001', name: 'ليلى', email: 'layla@example.com', phone: '0551234567' };
 
 describe('an ended session', () => {
   it('a read the service refuses says so, signs out as the side menu does, and opens the sign-in screen', async () => {
-    const { page, context, requests, errors } = await openApp(browser, { storage: ENDED });
+    const { page, context, requests, errors } = await openApp(live.browser, { storage: ENDED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     await visible(page.getByRole('button', { name: 'فتح القائمة' })).first().click();
     const menu = visible(page.getByTestId('side-menu'));
@@ -45,7 +36,7 @@ describe('an ended session', () => {
   it('a submit the service refuses does the same: an order of an offer', async () => {
     const answer = await fetch(`${ORIGIN}/api/v1/usual_offers`, { method: 'POST', headers: { 'Content-Type': 'application/json', City: '0' }, body: '{"page":1}' });
     const [first] = (await answer.json()).data;
-    const { page, context, requests } = await openApp(browser, { storage: ENDED });
+    const { page, context, requests } = await openApp(live.browser, { storage: ENDED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     await visible(page.getByTestId('tab-Offers')).click();
     await visible(page.getByTestId('screen-Offers')).getByRole('button', { name: first.title, exact: true }).click();

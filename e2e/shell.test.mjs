@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { api, isOnScreen, launchBrowser, openApp, ORIGIN, quiet, settledBox, startService, until, visible } from './harness.mjs';
+import { api, isOnScreen, openApp, ORIGIN, quiet, serviceAndBrowser, settledBox, until, visible } from './harness.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
 
 const SKIPPED = { '@skiped': 'skiped' };
 
@@ -25,7 +16,7 @@ async function openMenu(page) {
 
 describe('start-up', () => {
   it('lays the document out right to left in Arabic', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
@@ -33,7 +24,7 @@ describe('start-up', () => {
   });
 
   it('first start with nothing stored opens city selection above the home screen', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(live.browser);
     await visible(page.getByTestId('screen-SelectCity')).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('fcmToken')), 'cc');
     await context.close();
@@ -44,7 +35,7 @@ describe('start-up', () => {
     ['@cityId', { '@cityId': '1' }],
   ]) {
     it(`a stored ${name} keeps the home screen`, async () => {
-      const { page, context } = await openApp(browser, { storage });
+      const { page, context } = await openApp(live.browser, { storage });
       await visible(page.getByTestId('screen-Home')).waitFor();
       await quiet(page);
       assert.equal(await visible(page.getByTestId('screen-SelectCity')).count(), 0);
@@ -56,7 +47,7 @@ describe('start-up', () => {
 describe('the page before the bundle', () => {
   it('draws the first banner into the prerendered slider\'s place, where the app then draws it, fetched once', async () => {
     // The prerendered screens are drawn at this window's size.
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'ar' });
+    const context = await live.browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'ar' });
     await context.addInitScript(() => localStorage.setItem('@cityId', '1'));
     let release;
     const held = new Promise((resolve) => (release = resolve));
@@ -94,7 +85,7 @@ describe('the page before the bundle', () => {
 
 describe('navigation chrome', () => {
   it('the drawer opens from the right with the signed-out side menu', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     const menu = await openMenu(page);
     const box = await settledBox(menu);
     const width = page.viewportSize().width;
@@ -107,7 +98,7 @@ describe('navigation chrome', () => {
   });
 
   it('the tab bar shows five labels with the home tab active', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     const tabs = visible(page.getByRole('tab'));
     await tabs.first().waitFor();
     assert.deepEqual((await tabs.allInnerTexts()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim()), ['الرئيسية', 'أخبارنا', 'حصري', 'عروضنا', 'إتصل بنا']);
@@ -120,7 +111,7 @@ describe('navigation chrome', () => {
   });
 
   it('the tab bar stays at the foot of the window under a page taller than it', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     // Home's tiles and banners make the page longer than the window.
     await visible(page.getByRole('button', { name: 'السيارات' })).waitFor();
     const { height } = page.viewportSize();
@@ -131,7 +122,7 @@ describe('navigation chrome', () => {
   });
 
   it('every tab opens its route', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     for (const [label, route] of [
       ['أخبارنا', 'News'],
       ['حصري', 'ExclusiveOffers'],
@@ -152,7 +143,7 @@ describe('navigation chrome', () => {
     const { data } = await api('POST', 'register', {
       body: { name: 'ريم', email: 'reem.menu@example.com', phone: '0551112223', password, password_confirmation: password },
     });
-    const { page, context } = await openApp(browser, { storage: { ...SKIPPED, api_token: data.api_token, name: 'ريم' } });
+    const { page, context } = await openApp(live.browser, { storage: { ...SKIPPED, api_token: data.api_token, name: 'ريم' } });
     for (const [text, route] of [
       ['طلباتي', 'MyOrders'],
       ['أقسام الإعلانات', 'Categories'],
@@ -175,7 +166,7 @@ describe('navigation chrome', () => {
 
   it('a stored token and name sign the user in; sign-out forgets them and says so', async () => {
     const account = { api_token: 'tok', name: 'ريم', email: 'r@example.com', phone: '0551234567', image: '' };
-    const { page, context } = await openApp(browser, { storage: { ...SKIPPED, '@cityId': '2', ...account } });
+    const { page, context } = await openApp(live.browser, { storage: { ...SKIPPED, '@cityId': '2', ...account } });
     const menu = await openMenu(page);
     await visible(menu.getByText('اهلا بك ريم')).waitFor();
     for (const shown of ['طلباتي', 'الطلبات الخاصة', 'تعديل حسابي', 'تسجيل الخروج']) await visible(menu.getByText(shown)).waitFor();
