@@ -7,7 +7,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import sharp from 'sharp';
 import { trustSetting } from '../src/app.ts';
 import { JobQueue, QueueFull } from '../src/media.ts';
@@ -293,18 +293,22 @@ describe('writes are limited per client', () => {
 });
 
 describe('sign-ins do not pile up', () => {
-  it('an account keeps its 20 newest tokens; the oldest end', async () => {
+  it('an account keeps its 20 newest tokens, also when they are all issued within one second; the oldest end', async () => {
     const s = await boot();
+    // One frozen second: the order of issue alone can tell the tokens apart.
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       const { email, password, token: first } = await s.register({}, newClient());
       const ip = newClient();
-      const tokens = [];
+      const tokens = [first];
       for (let i = 0; i < 30; i++) tokens.push((await s.call('POST', 'login', { ip, body: loginBody(email, password) })).body.data.api_token as string);
       const rows = s.sql.q('SELECT count(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?').get(email) as { n: number };
       assert.equal(rows.n, 20);
-      assert.equal((await s.call('GET', 'profile', { token: tokens.at(-1) })).body.status, 200);
-      assert.equal((await s.call('GET', 'profile', { token: first })).body.status, 401);
+      const statuses = [];
+      for (const token of tokens) statuses.push((await s.call('GET', 'profile', { token })).body.status);
+      assert.deepEqual(statuses, [...Array(11).fill(401), ...Array(20).fill(200)]);
     } finally {
+      mock.timers.reset();
       await s.close();
     }
   });

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { keyedHash } from '../src/auth.ts';
 import { boot, newClient, type TestServer } from './helpers.ts';
 
@@ -98,14 +98,21 @@ describe('nobody can lock an account', () => {
   });
 
   it('after a few failures the same client waits about a second, not a quarter hour', async () => {
-    const ip = newClient();
-    const { email, password } = await s.register({}, newClient());
-    for (let i = 0; i < 5; i++) assert.equal((await login(email, `wrong-${i}-x`, ip)).body.status, 400);
-    const waiting = await login(email, password, ip);
-    assert.equal(waiting.body.status, 429);
-    assert.equal(waiting.headers.get('retry-after'), '1');
-    await new Promise((r) => setTimeout(r, 1100));
-    assert.equal((await login(email, password, ip)).body.status, 200);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const ip = newClient();
+      const { email, password } = await s.register({}, newClient());
+      for (let i = 0; i < 5; i++) assert.equal((await login(email, `wrong-${i}-x`, ip)).body.status, 400);
+      const waiting = await login(email, password, ip);
+      assert.equal(waiting.body.status, 429);
+      assert.equal(waiting.headers.get('retry-after'), '1');
+      mock.timers.tick(900);
+      assert.equal((await login(email, password, ip)).body.status, 429, 'not before the second is over');
+      mock.timers.tick(200);
+      assert.equal((await login(email, password, ip)).body.status, 200);
+    } finally {
+      mock.timers.reset();
+    }
   });
 });
 

@@ -94,13 +94,19 @@ export class AccountsRepository {
     const token = newToken();
     const now = nowSeconds();
     this.sql.q('DELETE FROM tokens WHERE created_at <= ?').run(now - this.tokenLifetime);
-    this.sql.q('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+    this.sql
+      .q(
+        `INSERT INTO tokens (token_hash, user_id, created_at, issued)
+           VALUES (?, ?, ?, (SELECT COALESCE(MAX(issued), 0) + 1 FROM tokens WHERE user_id = ?))`,
+      )
+      .run(sha256(token), userId, now, userId);
+    // Many sign-ins can share a second: the order of issue decides, never the hash.
     this.sql
       .q(
         `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
-           (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, token_hash = ? DESC LIMIT ?)`,
+           (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY issued DESC, created_at DESC LIMIT ?)`,
       )
-      .run(userId, userId, sha256(token), MAX_SIGN_INS);
+      .run(userId, userId, MAX_SIGN_INS);
     return token;
   }
 
