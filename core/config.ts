@@ -1,3 +1,5 @@
+// The request conventions the web page's inline script shares with request().
+import contract from './requestContract.json';
 import { parseSiteUrl } from './siteUrl';
 
 // Expo inlines EXPO_PUBLIC_* at build time only when read by this exact name.
@@ -8,9 +10,9 @@ export const config = Object.freeze({
   siteUrl,
   /** The map service's search address; the place goes in its query key `q`. */
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1',
-  headers: Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' }),
+  headers: Object.freeze({ ...contract.headers }),
   /** A request that has not answered by then counts as failed (kind "timeout"). */
-  requestTimeoutMs: 20_000,
+  requestTimeoutMs: contract.requestTimeoutMs,
   /** WhatsApp's click-to-chat address; the number travels in its `phone` query key. */
   whatsappSendUrl: 'https://api.whatsapp.com/send',
 });

@@ -2,15 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '@/platform/secureStore';
 
-export type StorageKey =
-  | 'api_token'
-  | 'name'
-  | 'email'
-  | 'phone'
-  | 'image'
-  | 'fcmToken'
-  | '@cityId'
-  | '@skiped';
+import contract from './requestContract.json';
+
+export const STORAGE_KEYS = ['api_token', 'name', 'email', 'phone', 'image', 'fcmToken', '@cityId', '@skiped'] as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[number];
+
+function storageKey(name: string): StorageKey {
+  const key = STORAGE_KEYS.find((known) => known === name);
+  if (!key) throw new Error(`requestContract.json names an unknown storage key "${name}"`);
+  return key;
+}
+
+/** The keys the web page's inline script also reads, before the bundle runs. */
+export const PAGE_KEYS = Object.freeze({ city: storageKey(contract.storageKeys.city), skipped: storageKey(contract.storageKeys.skipped) });
 
 /** The keys sign-out removes; the device token and the city choice stay. */
 export const ACCOUNT_KEYS = ['api_token', 'name', 'image', 'email', 'phone'] as const satisfies readonly StorageKey[];

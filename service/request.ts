@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
-import { readItem } from '@/core/storage';
+import contract from '@/core/requestContract.json';
+import { PAGE_KEYS, readItem } from '@/core/storage';
 import type { PageAnswer } from '@/platform/pageRequests';
 
 import { envelopeSchema, type Result } from './envelope';
@@ -37,16 +38,10 @@ export function uploadTimeoutMs(bytes: number): number {
   return config.requestTimeoutMs + Math.ceil((bytes / SLOW_UPLOAD_BYTES_PER_S) * 1000);
 }
 
-export const REQUEST_OPTIONS = {
-  mode: 'cors',
-  cache: 'no-cache',
-  credentials: 'same-origin',
-  redirect: 'follow',
-  // "Send no referrer": `referrer: 'no-referrer'` is not a valid value (fetch reads it
-  // as an address and either rejects it or sends it); the policy says it properly.
-  referrer: '',
-  referrerPolicy: 'no-referrer',
-} as const satisfies RequestInit;
+// Shared with the web page's inline script. "Send no referrer" is `referrer: ''` with the
+// policy: `referrer: 'no-referrer'` is read as an address and either rejected or sent.
+type StandardOptions = Pick<RequestInit, 'mode' | 'cache' | 'credentials' | 'redirect' | 'referrer' | 'referrerPolicy'>;
+export const REQUEST_OPTIONS: Readonly<StandardOptions> = Object.freeze({ ...(contract.requestOptions as StandardOptions) });
 
 export const ERROR_PREFIX = 'Error fetching data-----------';
 
@@ -72,7 +67,7 @@ async function buildHeaders(options: RequestOptions, sent: { token: string | nul
     if (token !== null) headers['Api-Token'] = token;
   }
   if (options.city !== undefined && options.city !== false) {
-    headers.City = options.city === true ? ((await readItem('@cityId')) ?? '0') : String(options.city);
+    headers.City = options.city === true ? ((await readItem(PAGE_KEYS.city)) ?? '0') : String(options.city);
   }
   return headers;
 }

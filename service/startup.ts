@@ -1,4 +1,4 @@
-import { readItem } from '@/core/storage';
+import { PAGE_KEYS, readItem } from '@/core/storage';
 import { takePageRequests } from '@/platform/pageRequests';
 
 import { fetchHome, type EarlyHome } from './catalogue';
@@ -20,7 +20,7 @@ export function startFirstRequests(): void {
   }
   startEarly('settings', fetchSettings);
   startEarly('home', async (): Promise<EarlyHome> => {
-    const city = (await readItem('@cityId')) ?? '0';
+    const city = (await readItem(PAGE_KEYS.city)) ?? '0';
     return { city, data: await fetchHome(city) };
   });
 }
