@@ -38,6 +38,31 @@ const noColourLiterals = {
   message: 'Use a colour of the theme (core/theme.ts).',
 };
 
+// The commands a newcomer runs first must work on a clone with nothing installed:
+// their entry scripts take Node's built-ins and the install helper only, and
+// import() the rest once it is installed. The helper itself, and the browser
+// finder it asks, take built-ins only.
+const ENTRY_SCRIPTS = [
+  'scripts/start.mjs',
+  'scripts/test-all.mjs',
+  'scripts/build-web.mjs',
+  'scripts/with-packages.mjs',
+  'scripts/make-web-fonts.mjs',
+  'e2e/run.mjs',
+  'bench/run.mjs',
+];
+const BOOTSTRAP = ['scripts/ensure.mjs', 'scripts/web/chromium.mjs'];
+const onlyImports = (allowed, message) =>
+  ['ImportDeclaration', 'ExportAllDeclaration', 'ExportNamedDeclaration[source]'].map((node) => ({
+    selector: `${node}[source.value!=${allowed}]`,
+    message,
+  }));
+const entryImports = onlyImports(
+  '/^node:|(^|\\/)ensure\\.mjs$/',
+  "An entry script runs before anything is installed: import only node: built-ins and the install helper statically, the rest with import() after ensurePackages().",
+);
+const bootstrapImports = onlyImports('/^node:|(^|\\/)(ensure|chromium)\\.mjs$/', 'The install helper runs before anything is installed: node: built-ins only.');
+
 module.exports = [
   ...expoConfig,
   regexp.configs['flat/recommended'],
@@ -59,6 +84,8 @@ module.exports = [
       'regexp/no-misleading-capturing-group': 'error',
     },
   },
+  { files: ENTRY_SCRIPTS, rules: { 'no-restricted-syntax': ['error', noSecretLogging, ...entryImports] } },
+  { files: BOOTSTRAP, rules: { 'no-restricted-syntax': ['error', noSecretLogging, ...bootstrapImports] } },
   {
     files: ['app/**', 'components/**', 'core/**', 'platform/**', 'screens/**', 'service/**'],
     ignores: ['core/theme.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -3,17 +3,16 @@
 // sends the same request and paints the same tiles, the JavaScript the first
 // screen loads, bytes per package, and the native bundle's size. Prints the
 // figures and writes them to bench/results/ for comparison.
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { finishWebBuild } from '../scripts/finish-web.mjs';
+import { root } from '../scripts/ensure.mjs';
+import { buildWeb, exportNative } from '../scripts/web/build.mjs';
+import { launchChromium } from '../scripts/web/chromium.mjs';
+import { startService } from '../scripts/web/service.mjs';
 import { bytesPerPackage, scripts } from './bundle.mjs';
-import { expoEnv, root, run, startService } from './serve.mjs';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 18891);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -55,7 +54,7 @@ async function firstContent(browser, path, icon) {
 
 function hermesBundleSize() {
   const out = join(tmpdir(), `bench-android-${process.pid}`);
-  return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { ...expoEnv, EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/` })
+  return exportNative(out, { platform: 'android', siteUrl: `${ORIGIN}/api/v1/` })
     .then(() => {
       const dir = join(out, '_expo', 'static', 'js', 'android');
       const file = readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
@@ -66,20 +65,14 @@ function hermesBundleSize() {
     .catch((error) => ({ error: error.message }));
 }
 
-findChromium();
 console.log('building the web app…');
 rmSync(dist, { recursive: true, force: true });
-await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', dist], {
-  ...expoEnv,
-  EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
-});
-copyFileSync(join(root, 'bench', 'static', 'home.html'), join(dist, 'plain-home.html'));
-await finishWebBuild(dist, { siteUrl: `${ORIGIN}/api/v1/` });
+await buildWeb(dist, { siteUrl: `${ORIGIN}/api/v1/`, sourceMaps: true, quiet: true, files: { 'plain-home.html': join(root, 'bench', 'static', 'home.html') } });
 
 const dataDir = join(tmpdir(), `bench-client-${process.pid}`);
 mkdirSync(dataDir, { recursive: true });
-const stop = await startService({ port: PORT, dataDir, staticDir: dist });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const service = await startService({ port: PORT, dataDir, staticDir: dist, env: { QUIET: '1' } });
+const browser = await launchChromium();
 const results = {};
 try {
   const home = await (
@@ -109,7 +102,7 @@ try {
   results.packages = bytesPerPackage(dist).slice(0, 15);
 } finally {
   await browser.close();
-  stop();
+  await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 console.log('exporting the native bundle…');

@@ -13,9 +13,10 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { finishWebBuild } from '../scripts/finish-web.mjs';
-import { expoEnv, root, run, startService } from './serve.mjs';
+import { root } from '../scripts/ensure.mjs';
+import { buildWeb } from '../scripts/web/build.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/web/chromium.mjs';
+import { startService } from '../scripts/web/service.mjs';
 
 const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 18893);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -128,15 +129,11 @@ const mark = (ok) => (ok ? 'met' : 'missed');
 if (process.env.BENCH_REUSE_BUILD !== '1') {
   console.log('building the web app…');
   rmSync(dist, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-    ...expoEnv,
-    EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/`,
-  });
-  await finishWebBuild(dist, { siteUrl: `${ORIGIN}/api/v1/` });
+  await buildWeb(dist, { siteUrl: `${ORIGIN}/api/v1/`, quiet: true });
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-const stop = await startService({ port: PORT, dataDir, staticDir: dist });
+const service = await startService({ port: PORT, dataDir, staticDir: dist, env: { QUIET: '1' } });
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),
   chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
@@ -170,7 +167,7 @@ try {
   await browser.disconnect();
 } finally {
   await chrome.kill();
-  stop();
+  await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 

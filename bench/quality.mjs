@@ -9,9 +9,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { root } from '../scripts/ensure.mjs';
+import { buildWeb } from '../scripts/web/build.mjs';
+import { launchChromium } from '../scripts/web/chromium.mjs';
+import { startService } from '../scripts/web/service.mjs';
 import { cardsReached, domFigures, fling, heapAfterGc, heapSplit, mountedCards, openApp, settle, settledHeight, until, visible } from './qualityBrowser.mjs';
 import {
   answerOf,
@@ -25,7 +26,6 @@ import {
   tab,
   UNREACHABLE,
 } from './qualityScreens.mjs';
-import { expoEnv, root, run, startService } from './serve.mjs';
 
 const PORT = Number(process.env.BENCH_QUALITY_PORT ?? 18892);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -263,16 +263,15 @@ function report(results) {
   if (errors.length > 0) console.log(`\npage errors: ${[...new Set(errors)].join('; ')}`);
 }
 
-findChromium();
 const work = mkdtempSync(join(tmpdir(), 'bench-quality-'));
 const dist = join(work, 'dist');
 const dataDir = join(work, 'data');
 mkdirSync(dataDir);
 console.log('building the web app…');
-await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], { ...expoEnv, EXPO_PUBLIC_SITE_URL: `${ORIGIN}/api/v1/` });
+await buildWeb(dist, { siteUrl: `${ORIGIN}/api/v1/`, quiet: true });
 console.log(`starting the local service (catalogue × ${SCALE})…`);
-const stop = await startService({ port: PORT, dataDir, staticDir: dist, env: { SEED_SCALE: String(SCALE) }, timeout: 180_000 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const service = await startService({ port: PORT, dataDir, staticDir: dist, env: { SEED_SCALE: String(SCALE), QUIET: '1' }, timeout: 180_000 });
+const browser = await launchChromium();
 const results = { scale: SCALE };
 try {
   const category = await longCategory(LONG_LIST_CARDS);
@@ -299,8 +298,7 @@ try {
   }
 } finally {
   await browser.close();
-  stop();
-  await sleep(300);
+  await service.stop();
   rmSync(work, { recursive: true, force: true });
 }
 results.goals = GOALS;

@@ -1,14 +1,13 @@
 // Benchmarks the local directory service the app talks to, on a scaled-up
 // catalogue: answers per second and latency for the calls the home, category
 // and search screens make. Prints each figure and its ratio to the baseline.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { root } from '../scripts/ensure.mjs';
+import { startService } from '../scripts/web/service.mjs';
 const baseline = JSON.parse(readFileSync(join(root, 'bench', 'baseline.json'), 'utf8'));
 const PORT = Number(process.env.BENCH_PORT ?? 18890);
 const BASE = `http://127.0.0.1:${PORT}/api/v1/`;
@@ -16,20 +15,7 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 400);
 const CONCURRENCY = 8;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'));
-const service = spawn('npm', ['--prefix', join(root, 'server'), 'run', 'serve', '--silent'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_SCALE: '40', QUIET: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('service did not start')), 120_000);
-  service.stdout.on('data', (chunk) => {
-    if (String(chunk).includes('listening on')) {
-      clearTimeout(timer);
-      resolve();
-    }
-  });
-});
+const service = await startService({ port: PORT, dataDir, env: { SEED_SCALE: '40', QUIET: '1' } });
 
 const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const FRESH_WORDS = ['عرض', 'مطعم', 'فندق', 'خصم', 'سيارات', 'قهوة', 'المندي', 'في', 'صالون', 'مجانا', 'الرياض', 'تنازل'];
@@ -87,7 +73,6 @@ try {
     console.log(`${name.padEnd(16)} ${figures.rps.toFixed(0).padStart(6)} req/s  p50 ${figures.p50.toFixed(1)} ms  p95 ${figures.p95.toFixed(1)} ms${ratio}`);
   }
 } finally {
-  process.kill(-service.pid, 'SIGTERM');
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

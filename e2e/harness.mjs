@@ -1,14 +1,12 @@
 import { after, before } from 'node:test';
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { launchChromium } from '../scripts/web/chromium.mjs';
+import { startService as serve } from '../scripts/web/service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18790);
@@ -19,41 +17,22 @@ export const API = `${ORIGIN}/api/v1/`;
 /** Starts the local directory service on fresh data, serving the e2e web build. */
 export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const child = spawn('npm', ['--prefix', join(root, 'server'), 'run', 'serve', '--silent'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR, AUTO_APPROVE_COMMENTS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${log}`)), 60_000);
-    const onData = (chunk) => {
-      log += chunk;
-      if (log.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${log}`)));
+  const service = await serve({ port: PORT, dataDir, staticDir: STATIC_DIR, env: { AUTO_APPROVE_COMMENTS: '1' }, timeout: 60_000 }).catch((error) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   return {
-    log: () => log,
+    log: service.log,
     async stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Gone for good before the data goes and the next file's service takes the port.
+      await service.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-export async function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+export function launchBrowser() {
+  return launchChromium();
 }
 
 /**

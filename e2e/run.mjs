@@ -1,13 +1,11 @@
-// Runs the browser journeys against the web build in e2e/.dist (built first unless E2E_BUILT=1).
+// npm run test:e2e: the browser journeys against the web build in e2e/.dist
+// (built first unless E2E_BUILT=1 and it is there). Built-ins and the install
+// helper only: the packages and Chromium are installed first when missing.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { findChromium } from './chromium.mjs';
-import { STATIC_DIR } from './harness.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureBrowser, ensurePackages, root } from '../scripts/ensure.mjs';
 
 function run(command, args) {
   return new Promise((resolve) => {
@@ -16,8 +14,9 @@ function run(command, args) {
   });
 }
 
-findChromium();
-if (process.env.E2E_BUILT !== '1' || !existsSync(join(STATIC_DIR, 'index.html'))) {
+ensurePackages();
+ensureBrowser();
+if (process.env.E2E_BUILT !== '1' || !existsSync(join(root, 'e2e', '.dist', 'index.html'))) {
   const built = await run('node', ['e2e/build.mjs']);
   if (built !== 0) process.exit(built);
 }

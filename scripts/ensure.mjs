@@ -1,9 +1,13 @@
 // Installs what the commands need on a fresh machine: npm packages for the app
-// and the local service, and (for the browser tests) Debian's Chromium.
+// and the local service, and Debian's Chromium (prerendering the first screen,
+// the browser tests, the benchmarks). Built-ins only: the entry scripts call it
+// before anything else is installed, then import() the rest.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { locateChromium } from './web/chromium.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,18 +40,26 @@ function hasDebianPackage(name) {
   return spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
 }
 
-/** Chromium for the browser tests, and Noto so Arabic text renders in it. */
-export function ensureBrowser() {
+/**
+ * Chromium, and Noto so Arabic text renders in it: installed with apt when run
+ * as root and missing. Gives `{ ok: true }`, or `{ ok: false, reason }` where it
+ * could not; with `required` that is an error instead.
+ */
+export function ensureBrowser({ required = true } = {}) {
   const missing = [];
-  if (!(process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser'))) missing.push('chromium');
+  if (!locateChromium().path) missing.push('chromium');
   if (has('dpkg') && !hasDebianPackage('fonts-noto-core')) missing.push('fonts-noto-core');
-  if (missing.length === 0) return;
-  if (process.getuid?.() === 0 && has('apt-get')) {
-    sh('apt-get', ['update', '-qq']);
-    sh('apt-get', ['install', '-y', '-qq', ...missing]);
-    return;
+  if (missing.length > 0 && process.getuid?.() === 0 && has('apt-get')) {
+    try {
+      sh('apt-get', ['update', '-qq']);
+      sh('apt-get', ['install', '-y', '-qq', ...missing]);
+    } catch (error) {
+      if (required) throw error;
+      console.warn(`Installing ${missing.join(' and ')} failed: ${error.message}`);
+    }
   }
-  if (missing.includes('chromium')) {
-    throw new Error('The browser tests need Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  }
+  const { path, reason } = locateChromium();
+  if (path) return { ok: true };
+  if (required) throw new Error(`${reason}: install Debian's "chromium" package or set CHROMIUM_PATH`);
+  return { ok: false, reason };
 }

@@ -10,6 +10,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensurePackages } from './ensure.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const out = join(root, 'public', 'fonts');
@@ -81,6 +83,7 @@ function subset(python, source, file, selection) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  ensurePackages();
   const python = findPython();
   const { names, glyphs } = iconNamesInSources();
   const meta = JSON.parse(readFileSync(require.resolve(`${ICONS}/glyphmaps/FontAwesome5Free_meta.json`), 'utf8'));

@@ -1,12 +1,11 @@
-// Runs every check the project has and ends with one plain line: "N passed, N failed".
+// npm test: installs what is missing, runs every check the project has and ends
+// with one plain line, "N passed, N failed". Built-ins and the install helper only.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureBrowser, ensurePackages } from './ensure.mjs';
-
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 
 function run(name, command, args, { env = {}, capture = false } = {}) {
   return new Promise((resolve) => {
@@ -86,14 +85,14 @@ try {
 const native = await run('native prebuild check', 'node', ['--test', 'scripts/check-prebuild.mjs'], { capture: true });
 addNodeCounts('native prebuild check', native);
 
-const webFinish = await run('web build finishing step', 'node', ['--test', 'scripts/finish-web.test.mjs'], { capture: true });
+const webFinish = await run('web build finishing step', 'node', ['--test', 'scripts/web/'], { capture: true });
 addNodeCounts('web build finishing step', webFinish);
 
 const server = await run('local directory service tests', 'npm', ['--prefix', 'server', 'test'], { capture: true });
 addNodeCounts('server tests', server);
 
 // One web build, against the address the browser tests' service listens on.
-const build = await run('web build', 'node', ['e2e/build.mjs'], { env: expoEnv });
+const build = await run('web build', 'node', ['e2e/build.mjs']);
 step('web build', build.code === 0);
 
 if (build.code === 0) {

@@ -9,9 +9,10 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { finishWebBuild } from './finish-web.mjs';
-import { FACES_FILE, iconNamesInSources } from './make-web-fonts.mjs';
-import { mergeStyleGroups } from './prerender-web.mjs';
+import { FACES_FILE, iconNamesInSources } from '../make-web-fonts.mjs';
+import { finishWebBuild } from './finish.mjs';
+import { requestContract } from './pageScript.mjs';
+import { mergeStyleGroups } from './prerender.mjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
@@ -56,16 +57,24 @@ async function runPage(siteUrl, stored) {
     };
     const localStorage = { getItem: (key) => stored[key] ?? null };
     const order = [];
-    // The real fetch, with the order the script calls it in noted down.
+    const inits = [];
+    const limits = [];
+    // The real fetch, with the order the script calls it in and what it hands over noted down.
     const noting = (url, init) => {
       order.push(`${init.method} ${new URL(url).pathname}`);
+      const { signal, ...rest } = init;
+      inits.push({ ...rest, signal: signal instanceof AbortSignal });
       return fetch(url, init);
     };
-    runInNewContext(scripts[0], { window, document, localStorage, fetch: noting, AbortController, setTimeout, clearTimeout });
+    const timing = (run, ms) => {
+      limits.push(ms);
+      return setTimeout(run, ms);
+    };
+    runInNewContext(scripts[0], { window, document, localStorage, fetch: noting, AbortController, setTimeout: timing, clearTimeout });
     const { settings, home } = window.__firstRequests;
     // Plain copies: the script's objects belong to its own context.
     const plain = async (promise) => JSON.parse(JSON.stringify(await promise));
-    const answers = { html, order, settings: await plain(settings), home: { city: home.city, answer: await plain(home.answer) } };
+    const answers = { html, order, inits: JSON.parse(JSON.stringify(inits)), limits, settings: await plain(settings), home: { city: home.city, answer: await plain(home.answer) } };
     await new Promise((resolve) => setImmediate(resolve));
     return { ...answers, preloaded, drawn: place.drawn };
   } finally {
@@ -98,6 +107,18 @@ describe('the page script of the web build', () => {
       });
     });
   }
+
+  it("hands fetch the app's own request options, headers and time limit, from the one contract request() reads too", async () => {
+    await withService(async (siteUrl) => {
+      const contract = requestContract();
+      const page = await runPage(siteUrl, { [contract.storageKeys.city]: '5' });
+      assert.deepEqual(page.inits, [
+        { ...contract.requestOptions, method: 'GET', headers: contract.headers, signal: true },
+        { ...contract.requestOptions, method: 'POST', headers: { ...contract.headers, City: '5' }, body: '{}', signal: true },
+      ]);
+      assert.deepEqual(page.limits, [contract.requestTimeoutMs, contract.requestTimeoutMs]);
+    });
+  });
 
   it('fetches the first top banner early when the home answer has one, and draws it filling the slider\'s place', async () => {
     await withService(async (siteUrl) => {

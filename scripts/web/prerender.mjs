@@ -8,9 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 
 const ORIGIN = 'http://prerender.invalid';
 // Lighthouse's phone: the size most first visits are measured at.
@@ -43,9 +41,26 @@ async function capture(browser, dir, html, variant) {
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/`);
   await page.locator(`[data-testid="${variant.screen}"]`).first().waitFor({ state: 'visible', timeout: 60_000 });
-  // Let the navigator settle (city selection opens above home) and the faces arrive.
+  // Let the navigator settle (city selection opens above home) and the faces arrive:
+  // the faces loaded, and the root unchanged for half a second of drawn frames.
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.waitForTimeout(1500);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        let changed = started;
+        const observer = new MutationObserver(() => (changed = performance.now()));
+        observer.observe(document.getElementById('root'), { subtree: true, childList: true, attributes: true, characterData: true });
+        const look = () => {
+          // A screen that never rests is taken as it is after 20 s rather than holding up the build.
+          const now = performance.now();
+          if (now - changed < 500 && now - started < 20_000) return requestAnimationFrame(look);
+          observer.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(look);
+      }),
+  );
   const taken = await page.evaluate(() => {
     const root = document.getElementById('root');
     const sheet = document.getElementById('react-native-stylesheet')?.sheet;
@@ -99,7 +114,7 @@ export function mergeStyleGroups(lists) {
 
 /** The two first screens as markup, with the style rules they need. */
 export async function prerender(dir, html) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const out = {};
     for (const variant of VARIANTS) {
