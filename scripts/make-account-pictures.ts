@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
-import { encodePng } from '../server/src/png.ts';
+import { encodePng } from '../tools/png.ts';
 
 type Rgb = readonly [number, number, number];
 /** The colour at a point, or null where the shape leaves the layer below. */

@@ -12,11 +12,9 @@
 //   store/play-store-icon.png     512 (Play listing), store/play-feature-graphic.png 1024x500 RGB
 //   public/icons/                 the web app manifest's icons: 192 and 512 opaque, a 512 maskable
 //                                 one (mark inside the 80 % safe circle), 180 for iOS home screens
-import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 
-import { encodePng } from '../server/src/png.ts';
+import { encodePng, encodeRgbaPng } from '../tools/png.ts';
 
 type Rgb = readonly [number, number, number];
 /** A region of the design square: x and y run from -1 to 1, y downwards. */
@@ -140,36 +138,6 @@ function render(width: number, height: number, layers: Layer[], background: Rgb 
     }
   }
   return px;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([len, typed, crc]);
-}
-
-/** The service's writer takes RGB only; transparent artwork needs the alpha channel. */
-function encodeRgbaPng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 function toRgb(rgba: Uint8Array): Uint8Array {

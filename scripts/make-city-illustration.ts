@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
-import { encodePng } from '../server/src/png.ts';
+import { encodePng } from '../tools/png.ts';
 
 const W = 720;
 const H = 1280;

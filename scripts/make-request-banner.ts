@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
-import { encodePng } from '../server/src/png.ts';
+import { encodePng } from '../tools/png.ts';
 
 const W = 960;
 const H = 600;

@@ -1,5 +1,7 @@
-// Lint for the directory service. The regexp rules keep patterns that can
-// backtrack without bound (one request once froze the service) out of the code.
+// Lint for the directory service and the shared tools it imports (tools/ at the
+// repository root, linted from there by the lint script: ESLint takes no file
+// outside its base path). The regexp rules keep patterns that can backtrack
+// without bound (one request once froze the service) out of the code.
 import js from '@eslint/js';
 import regexp from 'eslint-plugin-regexp';
 import tseslint from 'typescript-eslint';

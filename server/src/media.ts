@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { Sql } from './db.ts';
-import { renderPicture, type PictureKind, type Recipe } from './png.ts';
+import { renderPicture, type PictureKind, type Recipe } from './painter.ts';
 import { nowSeconds } from './time.ts';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;

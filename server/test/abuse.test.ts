@@ -11,7 +11,7 @@ import { after, before, describe, it, mock } from 'node:test';
 import sharp from 'sharp';
 import { trustSetting } from '../src/app.ts';
 import { JobQueue, QueueFull } from '../src/media.ts';
-import { encodePng } from '../src/png.ts';
+import { encodePng } from '../../tools/png.ts';
 import { indexPolicy } from '../src/routes/files.ts';
 import { boot, newClient, TINY_PNG, type TestServer } from './helpers.ts';
 

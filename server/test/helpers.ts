@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, defaultOrigin, type ServerOptions } from '../src/app.ts';
 import type { Sql } from '../src/db.ts';
-import { encodePng } from '../src/png.ts';
+import { encodePng } from '../../tools/png.ts';
 import { startServer } from '../src/server.ts';
 
 export interface Answer {

@@ -1,7 +1,7 @@
 // What every part of the sample catalogue draws on: the generator, the picture
 // recipes, the shared clock and the small helpers for numbers and hours.
 import type { Sql } from '../db.ts';
-import type { PictureKind } from '../png.ts';
+import type { PictureKind } from '../painter.ts';
 import { Prng } from '../prng.ts';
 
 export interface SeedOptions {
