@@ -1,5 +1,5 @@
 // Builds the service: plugins that attach the database, repositories, pictures
-// and throttles to the instance, then the route plugins. Listening is left to
+// and guards to the instance, then the route plugins. Listening is left to
 // startServer, so tests can drive the same instance with inject().
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -7,17 +7,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { BlockList, isIP, isIPv6 } from 'node:net';
 import { join, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { Limits, type WriteName, type WriteRule } from './limits.ts';
+import { timeLimits } from './guards/connections.ts';
+import guardsPlugin from './guards/plugin.ts';
+import { CONNECTIONS, REQUESTS, type ConnectionLimits, type TrustProxy, type WriteName, type WriteRule } from './guards/policy.ts';
+import { proxyTrust } from './guards/proxy.ts';
 import authPlugin from './plugins/auth.ts';
 import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
 import mediaPlugin from './plugins/media.ts';
 import storagePlugin from './plugins/storage.ts';
-import writeLimitsPlugin from './plugins/write-limits.ts';
-import type { Logger } from './records.ts';
 import accountRoutes from './routes/accounts.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import detailRoutes from './routes/details.ts';
@@ -46,11 +46,7 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** How long a sign-in lasts, in days (30 by default). */
   tokenLifetimeDays?: number;
-  /**
-   * Proxies whose X-Forwarded-For is believed: a hop count (1 = the one proxy
-   * in front, whose appended entry is taken) or a list of proxy addresses or
-   * networks. Never "all": the left-most entries are whatever the client wrote.
-   */
+  /** Proxies whose X-Forwarded-For is believed (see TrustProxy); none by default. */
   trustProxy?: TrustProxy;
   /** Per-client write budgets, by name; the rest keep their defaults. */
   writeLimits?: Partial<Record<WriteName, WriteRule>>;
@@ -60,38 +56,7 @@ export interface ServerOptions {
   drawSamples?: boolean;
 }
 
-export type TrustProxy = false | number | readonly string[];
-
-export interface ConnectionLimits {
-  /** Open connections from one client address (IPv6 by /64). */
-  perClient: number;
-  total: number;
-  /** Until the request's headers are complete. */
-  headersTimeoutMs: number;
-  /** Until the whole request, body included, has arrived. */
-  requestTimeoutMs: number;
-  /** A connection with nothing moving for this long is closed. */
-  idleTimeoutMs: number;
-  /** An idle kept-alive connection between requests. */
-  keepAliveTimeoutMs: number;
-}
-
-export const CONNECTION_DEFAULTS: ConnectionLimits = {
-  perClient: 64,
-  total: 4096,
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 15_000,
-  keepAliveTimeoutMs: 5_000,
-};
-
-/** The trust setting as fastify takes it; "trust all" is refused. */
-export function trustSetting(value: unknown): number | string[] | false {
-  if (value === undefined || value === false || value === 0) return false;
-  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value;
-  if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string' && v.trim() !== '')) return value.map((v: string) => v.trim());
-  throw new Error('trustProxy must be a hop count or a list of proxy addresses');
-}
+export type { ConnectionLimits, TrustProxy };
 
 export interface Config {
   /** Origin that picture and page addresses are built on, without a closing slash. */
@@ -107,8 +72,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     journal: Logger;
-    limits: Limits;
   }
+}
+
+export interface Logger {
+  info(line: string): void;
+  error(line: string, err?: unknown): void;
 }
 
 export const consoleLogger: Logger = {
@@ -122,25 +91,6 @@ export const silentLogger: Logger = { info: () => {}, error: () => {} };
 export function defaultOrigin(host: string, port: number): string {
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
-}
-
-/** Matches peers against the trusted proxies; with a hop count every peer is the proxy in front. */
-function peerTrust(trust: number | string[] | false): (address: string) => boolean {
-  if (trust === false) return () => false;
-  if (typeof trust === 'number') return () => true;
-  const list = new BlockList();
-  for (const entry of trust) {
-    const [address = '', bits] = entry.split('/');
-    const family = isIPv6(address) ? 'ipv6' : 'ipv4';
-    if (!isIP(address)) throw new Error(`not a proxy address: "${entry}"`);
-    if (bits === undefined) list.addAddress(address, family);
-    else list.addSubnet(address, Number(bits), family);
-  }
-  return (address) => {
-    const v4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
-    const plain = v4 ? v4[1]! : address;
-    return isIP(plain) !== 0 && list.check(plain, isIPv6(plain) ? 'ipv6' : 'ipv4');
-  };
 }
 
 function withoutClosingSlashes(url: string): string {
@@ -161,28 +111,23 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const memory = options.dataDir === ':memory:';
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'directory-service-')) : resolve(options.dataDir ?? join(SERVER_ROOT, 'data'));
   mkdirSync(dataDir, { recursive: true });
-  const connections = { ...CONNECTION_DEFAULTS, ...options.connections };
-  const trust = trustSetting(options.trustProxy);
+  const connections = { ...CONNECTIONS, ...options.connections };
+  const proxy = proxyTrust(options.trustProxy);
   const config: Config = {
     origin: options.publicUrl ? withoutClosingSlashes(options.publicUrl) : defaultOrigin(host, options.port ?? 8080),
     connections,
-    trustsPeer: peerTrust(trust),
+    trustsPeer: proxy.trustsPeer,
     autoApproveComments: options.autoApproveComments ?? false,
     staticDir: resolve(options.staticDir ?? join(SERVER_ROOT, '..', 'dist')),
   };
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 256 * 1024,
-    // Walked from the socket outwards: the peer, then each entry its proxy appended.
-    trustProxy: trust === false ? false : (address: string, hop: number) => (typeof trust === 'number' ? hop < trust : config.trustsPeer(address)),
+    bodyLimit: REQUESTS.bodyBytes,
+    trustProxy: proxy.forFastify,
     // Clients that trickle their request in, or hold a connection doing nothing, are cut off.
-    requestTimeout: connections.requestTimeoutMs,
-    connectionTimeout: connections.idleTimeoutMs,
-    keepAliveTimeout: connections.keepAliveTimeoutMs,
-    // Headers must be complete within their time; connections are checked every second, not every 30.
-    http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1000 },
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ...timeLimits(connections),
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: REQUESTS.pathSegment },
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<ZodTypeProvider>();
@@ -191,7 +136,6 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
 
   app.decorate('config', config);
   app.decorate('journal', log);
-  app.decorate('limits', new Limits(options.writeLimits));
 
   await app.register(envelopePlugin);
   // Any origin may call: the app's web build may be served from another port.
@@ -203,7 +147,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     // A bare OPTIONS gets the same empty 204 rather than a plain-text refusal.
     strictPreflight: false,
   });
-  await app.register(writeLimitsPlugin);
+  // Write budgets, look-ups and attempts at accounts, as each route's configuration asks.
+  await app.register(guardsPlugin, { writeLimits: options.writeLimits });
   await app.register(storagePlugin, {
     dataDir,
     memory,

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { Sql } from './db.ts';
+import { pictureQueue } from './guards/pictures.ts';
+import { PICTURES } from './guards/policy.ts';
+import { QueueFull } from './guards/queue.ts';
 import { renderPicture, type PictureKind, type Recipe } from './painter.ts';
 import { nowSeconds } from './time.ts';
-
-export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 const MEDIA_NAME = /^[a-z0-9-]{1,80}\.png$/;
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/;
@@ -189,50 +190,8 @@ export class MediaStore {
   }
 }
 
-export type ImageCheck = { ok: true; bytes: Buffer; ext: string; mime: string; webp?: Buffer } | { ok: false; error: string; busy?: boolean };
-
-/**
- * Runs at most `running` jobs at once; up to `waiting` more wait their turn and
- * the rest are turned away, so a burst of uploads waits instead of eating memory.
- */
-export class JobQueue {
-  private active = 0;
-  private readonly queue: Array<() => void> = [];
-  constructor(
-    readonly running: number,
-    readonly waiting: number,
-  ) {}
-
-  /** Whether another job would be turned away now. */
-  get full(): boolean {
-    return this.active >= this.running && this.queue.length >= this.waiting;
-  }
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.active >= this.running) {
-      if (this.queue.length >= this.waiting) throw new QueueFull();
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    } else {
-      this.active++;
-    }
-    try {
-      return await job();
-    } finally {
-      // The slot passes straight to the next in line.
-      const next = this.queue.shift();
-      if (next) next();
-      else this.active--;
-    }
-  }
-}
-
-export class QueueFull extends Error {}
-
-/**
- * Re-encoding of uploads: two at a time. Those waiting hold only the bytes they
- * were sent (already in memory); decoding is what costs, and it waits its turn.
- */
-export const pictureQueue = new JobQueue(2, 64);
+/** A picture as stored, or why it was refused; `retryAfter` (seconds) when only the queue was full. */
+export type ImageCheck = { ok: true; bytes: Buffer; ext: string; mime: string; webp?: Buffer } | { ok: false; error: string; retryAfter?: number };
 
 const KINDS: Array<{ format: string; test: (b: Buffer) => boolean }> = [
   { format: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -243,16 +202,16 @@ const KINDS: Array<{ format: string; test: (b: Buffer) => boolean }> = [
 
 // Photos come from a picker that scales them to 800 by 600; anything far larger is cut down.
 const MAX_SIDE = 1600;
-// Refused before decoding: a small file can declare an enormous picture. 4K frames
-// (3840 × 2160) fit, more than ten times an 800 × 600 profile picture.
-export const MAX_PIXELS = 8_388_608;
+// Refused before decoding: a small file can declare an enormous picture (the
+// limit, more than ten times an 800 × 600 profile picture, is in the policy).
+const { maxBytes: MAX_UPLOAD_BYTES, maxPixels: MAX_PIXELS } = PICTURES;
 
 const TOO_MANY_PIXELS = 'أبعاد الصورة أكبر من المسموح';
 const NOT_A_PICTURE = 'الملف المرسل ليس صورة مدعومة (PNG أو JPEG أو GIF أو WEBP)';
 
 sharp.cache(false);
 // Pictures are small; the rest of the machine serves requests.
-sharp.concurrency(2);
+sharp.concurrency(PICTURES.decoderThreads);
 
 /**
  * Decodes a picture sent as a data address and draws it anew, so what is stored
@@ -278,7 +237,7 @@ export async function readDataPicture(address: string): Promise<ImageCheck> {
     if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) return { ok: false, error: TOO_MANY_PIXELS };
     return await pictureQueue.run(() => redraw(bytes, kind.format));
   } catch (err) {
-    if (err instanceof QueueFull) return { ok: false, busy: true, error: 'الخادم مشغول بمعالجة صور أخرى، برجاء المحاولة بعد قليل' };
+    if (err instanceof QueueFull) return { ok: false, error: 'الخادم مشغول بمعالجة صور أخرى، برجاء المحاولة بعد قليل', retryAfter: PICTURES.retryAfterSeconds };
     // Truncated, corrupt or disguised: the decoder refused it.
     return { ok: false, error: 'الصورة تالفة أو غير صالحة' };
   }

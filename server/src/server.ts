@@ -1,7 +1,7 @@
 // Starts the service on a port: the app of app.ts, listening.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, defaultOrigin, type ServerOptions } from './app.ts';
-import { capConnections } from './connections.ts';
+import { capConnections } from './guards/connections.ts';
 import type { Sql } from './db.ts';
 
 export { consoleLogger, SERVER_ROOT, silentLogger, type ServerOptions } from './app.ts';

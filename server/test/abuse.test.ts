@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { after, before, describe, it, mock } from 'node:test';
 import sharp from 'sharp';
-import { trustSetting } from '../src/app.ts';
-import { JobQueue, QueueFull } from '../src/media.ts';
+import { JobQueue, QueueFull } from '../src/guards/queue.ts';
+import { trustSetting } from '../src/guards/proxy.ts';
 import { encodePng } from '../../tools/png.ts';
 import { indexPolicy } from '../src/routes/files.ts';
 import { boot, newClient, TINY_PNG, type TestServer } from './helpers.ts';
@@ -275,14 +275,26 @@ describe('writes are limited per client', () => {
   }
 
   it('rates, sign-ins and code requests draw on budgets too', async () => {
+    for (const target of ['offer', 'property', 'trainer']) {
+      const ip = newClient();
+      const ratings = [];
+      for (let i = 1; i <= BURST + 1; i++) ratings.push((await s.call('POST', `${target}/${i}/rates`, { ip, token, body: { rate: 4, comment: 'جيد' } })).body.status);
+      assert.deepEqual(ratings, [200, 200, 200, 429], target);
+    }
     const ip = newClient();
-    const ratings = [];
-    for (let i = 1; i <= BURST + 1; i++) ratings.push((await s.call('POST', `offer/${i}/rates`, { ip, token, body: { rate: 4, comment: 'جيد' } })).body.status);
-    assert.deepEqual(ratings, [200, 200, 200, 429]);
     const { email, password } = await s.register({}, newClient());
     const signIns = [];
     for (let i = 0; i < BURST + 1; i++) signIns.push((await s.call('POST', 'login', { ip, body: loginBody(email, password) })).body.status);
     assert.deepEqual(signIns, [200, 200, 200, 429]);
+    // Asking for a code and using it draw on one budget: two of each, and the second use is refused.
+    const recovery = [];
+    for (let i = 0; i < 2; i++) {
+      recovery.push((await s.call('POST', 'forget_password', { ip, body: { email } })).body.status);
+      const code = [...s.lines].reverse().find((l) => l.startsWith(`activation code for ${email}:`))?.split(': ').pop();
+      const renewed = `renewed-${i}-pass`;
+      recovery.push((await s.call('POST', 'new_password', { ip, body: { email, actived_code: code, password: renewed, password_confirmation: renewed } })).body.status);
+    }
+    assert.deepEqual(recovery, [200, 200, 200, 429]);
   });
 
   it('a write that stored nothing costs nothing', async () => {

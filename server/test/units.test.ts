@@ -4,8 +4,9 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { migrate, migrations } from '../src/db.ts';
-import { isEmail } from '../src/fields.ts';
-import { Backoff, clientKey, enter } from '../src/limits.ts';
+import { clientKey } from '../src/guards/client.ts';
+import { Backoff, enter } from '../src/guards/throttles.ts';
+import { isEmail } from '../src/schemas/fields.ts';
 import { searchTerms } from '../src/text.ts';
 
 describe('Backoff', () => {

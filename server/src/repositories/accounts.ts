@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { keyedHash, newToken, plausibleToken, sha256 } from '../auth.ts';
 import type { RowOf, Sql } from '../db.ts';
+import { RECOVERY_CODES, SIGN_INS_KEPT } from '../guards/policy.ts';
 import { nowSeconds } from '../time.ts';
 
 const USER = { id: 'number', name: 'text', email: 'text', phone: 'text', image: 'text', password_hash: 'text' } as const;
@@ -11,10 +12,6 @@ export type UserRow = RowOf<typeof USER>;
 
 const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.image, u.password_hash';
 
-const CODE_LIFETIME = 30 * 60;
-const CODE_ATTEMPTS = 5;
-// Sign-ins kept per account; the oldest beyond end (a phone, a tablet and a browser or two need far fewer).
-const MAX_SIGN_INS = 20;
 
 export interface NewUser {
   name: string;
@@ -88,7 +85,7 @@ export class AccountsRepository {
 
   /**
    * Issues a fresh token; only its hash is kept. Expired ones are cleared on
-   * the way, and the account's oldest beyond MAX_SIGN_INS end.
+   * the way, and the account's oldest beyond SIGN_INS_KEPT end.
    */
   issueToken(userId: number): string {
     const token = newToken();
@@ -106,7 +103,7 @@ export class AccountsRepository {
         `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
            (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY issued DESC, created_at DESC LIMIT ?)`,
       )
-      .run(userId, userId, MAX_SIGN_INS);
+      .run(userId, userId, SIGN_INS_KEPT);
     return token;
   }
 
@@ -160,7 +157,7 @@ export class AccountsRepository {
           `INSERT INTO reset_codes (user_id, requester, code_hash, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)
            ON CONFLICT(user_id, requester) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, used = 0`,
         )
-        .run(userId, requester, this.codeHash(userId, code), nowSeconds() + CODE_LIFETIME);
+        .run(userId, requester, this.codeHash(userId, code), nowSeconds() + RECOVERY_CODES.lifetimeSeconds);
     });
     return code;
   }
@@ -175,7 +172,7 @@ export class AccountsRepository {
   consumeResetCode(userId: number, code: string, guesser: string): boolean {
     const used = this.sql
       .q('UPDATE reset_codes SET used = 1 WHERE user_id = ? AND code_hash = ? AND used = 0 AND expires_at >= ? AND attempts < ?')
-      .run(userId, this.codeHash(userId, code), nowSeconds(), CODE_ATTEMPTS);
+      .run(userId, this.codeHash(userId, code), nowSeconds(), RECOVERY_CODES.attempts);
     if (used.changes > 0) return true;
     this.sql.q('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ? AND requester = ? AND used = 0').run(userId, guesser);
     return false;

@@ -1,11 +1,11 @@
 // Cities, the home screen, sections and their offers, the offer lists and search.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { body, idParams, pageOfRequest, pageQuery, pageValue } from '../fields.ts';
+import { banner, category, cities, summary } from '../answers/listings.ts';
 import { ApiError, MSG, ok, paginate } from '../http.ts';
-import { category, cityScope, summary } from '../listings.ts';
-import { absolute } from '../records.ts';
 import type { SummaryRow } from '../repositories/catalogue.ts';
+import { filterSchema, listSchema, pageBody, searchSchema } from '../schemas/catalogue.ts';
+import { cityScope } from '../schemas/city.ts';
+import { idParams, pageOfRequest, pageQuery } from '../schemas/fields.ts';
 import { searchTerms } from '../text.ts';
 
 const PER_PAGE = 10;
@@ -13,38 +13,6 @@ const SEARCH_PER_PAGE = 20;
 const CONCESSIONS_PER_PAGE = 50;
 
 const CONCESSIONS_TITLE = 'التنازلات';
-
-const categoryId = z.preprocess(
-  (v) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v),
-  z.number({ error: 'القسم غير صحيح' }).int({ error: 'القسم غير صحيح' }).positive({ error: 'القسم غير صحيح' }),
-);
-
-const pageBody = body({ page: pageValue });
-
-const listSchema = body({
-  page: pageValue,
-  orderby: z.preprocess(
-    (v) => (v === '' || v === null ? undefined : v),
-    z.enum(['latest', 'oldest'], { error: 'الترتيب يجب أن يكون latest أو oldest' }).optional(),
-  ),
-});
-
-const filterSchema = body({
-  page: pageValue,
-  categories: z
-    .array(categoryId, { error: 'برجاء اختيار القسم' })
-    .min(1, { error: 'برجاء اختيار القسم' })
-    .max(2, { error: 'يمكن اختيار قسمين على الأكثر' }),
-});
-
-const searchSchema = body({
-  page: pageValue,
-  keyword: z.preprocess(
-    (v) => (typeof v === 'string' && v.trim() === '' ? undefined : v),
-    z.string({ error: 'برجاء إدخال كلمة البحث' }).max(100, { error: 'كلمة البحث طويلة جداً' }),
-  ),
-  category: z.preprocess((v) => (v === '' || v === null ? undefined : v), categoryId.optional()),
-});
 
 const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
   const { catalogue } = app;
@@ -65,19 +33,12 @@ const catalogueRoutes: FastifyPluginAsyncZod = async (app) => {
     return catalogue.topCategories().map((c) => category(base, c));
   };
 
-  app.get('/cities', async (_req, reply) => {
-    const rows = catalogue.places();
-    const cities = rows
-      .filter((r) => r.parent_id === null)
-      .map((c) => ({ id: c.id, name: c.name, zones: rows.filter((zone) => zone.parent_id === c.id).map((zone) => ({ id: zone.id, name: zone.name })) }));
-    return ok(reply, cities);
-  });
+  app.get('/cities', async (_req, reply) => ok(reply, cities(catalogue.places())));
 
   app.post('/home', async (req, reply) => {
     const base = origin();
     const scope = cityScope(req);
-    const banners = (position: 'top' | 'bottom') =>
-      catalogue.banners(scope, position).map((b) => ({ id: b.id, image: absolute(base, b.image), url: absolute(base, b.url) }));
+    const banners = (position: 'top' | 'bottom') => catalogue.banners(scope, position).map((b) => banner(base, b));
     return ok(reply, { sliders: catalogue.tickers(scope), top_banners: banners('top'), bottom_banners: banners('bottom'), categories: topCategories() });
   });
 

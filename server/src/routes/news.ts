@@ -1,15 +1,13 @@
 // News articles and their readers' comments.
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
-import { body, idParams, pageOfRequest, pageQuery, requiredText } from '../fields.ts';
+import { article as articleRecord, comment, newsItem } from '../answers/news.ts';
 import { ApiError, MSG, ok, paginate } from '../http.ts';
 import { signedIn } from '../plugins/auth.ts';
-import { absolute, parseJson } from '../records.ts';
-import { formatDate } from '../time.ts';
+import { idParams, pageOfRequest, pageQuery } from '../schemas/fields.ts';
+import { commentSchema } from '../schemas/news.ts';
 
 const NEWS_PER_PAGE = 10;
 const NEWS_NOT_FOUND = 'الخبر غير موجود';
-
-const commentSchema = body({ comment: requiredText('برجاء كتابة التعليق', 1000) });
 
 const newsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { news } = app;
@@ -24,40 +22,16 @@ const newsRoutes: FastifyPluginAsyncZod = async (app) => {
     const page = pageOfRequest(req.query);
     const result = news.page(page, NEWS_PER_PAGE);
     const base = app.config.origin;
-    return ok(
-      reply,
-      result.rows.map((r) => ({ id: r.id, title: r.title, image: absolute(base, r.image), created_at: formatDate(r.created_at) })),
-      MSG.ok,
-      paginate(page, result.total, NEWS_PER_PAGE),
-    );
+    return ok(reply, result.rows.map((r) => newsItem(base, r)), MSG.ok, paginate(page, result.total, NEWS_PER_PAGE));
   });
 
-  app.get('/news/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const row = article(req.params.id);
-    const base = app.config.origin;
-    return ok(reply, {
-      id: row.id,
-      title: row.title,
-      image: absolute(base, row.image),
-      images: parseJson<string[]>(row.images, []).map((i) => absolute(base, i)),
-      content: row.content,
-      created_at: formatDate(row.created_at),
-    });
-  });
+  app.get('/news/:id', { schema: { params: idParams } }, async (req, reply) => ok(reply, articleRecord(app.config.origin, article(req.params.id))));
 
   app.get('/news/:id/comments', { schema: { params: idParams } }, async (req, reply) => {
     const id = article(req.params.id).id;
     const rows = news.comments(id);
     const base = app.config.origin;
-    return ok(
-      reply,
-      rows.map((r) => ({
-        id: r.id,
-        comment: r.comment,
-        created_at: formatDate(r.created_at),
-        user: r.user_name ? { name: r.user_name, image: absolute(base, r.user_image) } : null,
-      })),
-    );
+    return ok(reply, rows.map((r) => comment(base, r)));
   });
 
   // The scope's own instance keeps the schema typing.
@@ -65,7 +39,7 @@ const newsRoutes: FastifyPluginAsyncZod = async (app) => {
     const scope = child.withTypeProvider<ZodTypeProvider>();
     scope.addHook('onRequest', scope.authenticate);
 
-    scope.post('/news/:id/comments', { schema: { params: idParams, body: commentSchema } }, async (req, reply) => {
+    scope.post('/news/:id/comments', { schema: { params: idParams, body: commentSchema }, config: { guard: { budget: 'comments' } } }, async (req, reply) => {
       const { user } = signedIn(req);
       const id = article(req.params.id).id;
       const approved = app.config.autoApproveComments ? 1 : 0;

@@ -1,27 +1,10 @@
 // The orders a signed-in user places for offers, and their list.
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { emailField, optionalText, phoneField, requiredText } from '../fields.ts';
+import { order } from '../answers/accounts.ts';
+import { missing } from '../answers/listings.ts';
 import { ok } from '../http.ts';
-import { missing } from '../listings.ts';
 import { signedIn } from '../plugins/auth.ts';
-import { absolute } from '../records.ts';
-import { formatDate } from '../time.ts';
-
-const orderSchema = z.preprocess((v) => {
-  const raw = (v ?? {}) as Record<string, unknown>;
-  return { ...raw, name: raw.username, username: undefined };
-}, z.object({
-  id: z.preprocess(
-    (v) => (typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : v),
-    z.number({ error: 'العرض المطلوب غير محدد' }).int({ error: 'العرض المطلوب غير صحيح' }).positive({ error: 'العرض المطلوب غير صحيح' }),
-  ),
-  type: z.preprocess((v) => (v === undefined || v === null || v === '' ? 'offer' : v), z.literal('offer', { error: 'نوع الطلب غير صحيح' })),
-  name: requiredText('الاسم مطلوب', 100),
-  email: emailField(false),
-  phone: phoneField(true),
-  content: optionalText(2000),
-}));
+import { orderSchema } from '../schemas/orders.ts';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   const { orders, details } = app;
@@ -34,22 +17,10 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     scope.get('/orders', async (req, reply) => {
       const { user } = signedIn(req);
       const base = app.config.origin;
-      return ok(
-        reply,
-        orders.byUser(user.id).map((r) => ({
-          id: r.id,
-          type: r.type,
-          created_at: formatDate(r.created_at),
-          username: r.username,
-          email: r.email,
-          phone: r.phone,
-          content: r.content,
-          ordered: r.offer_id ? { id: r.offer_id, title: r.title, image: absolute(base, r.image) } : null,
-        })),
-      );
+      return ok(reply, orders.byUser(user.id).map((r) => order(base, r)));
     });
 
-    scope.post('/orders', { schema: { body: orderSchema } }, async (req, reply) => {
+    scope.post('/orders', { schema: { body: orderSchema }, config: { guard: { budget: 'orders' } } }, async (req, reply) => {
       const { user } = signedIn(req);
       const b = req.body;
       if (!details.exists('offer', b.id)) throw missing('offer');

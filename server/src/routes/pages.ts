@@ -1,7 +1,7 @@
 // Small web pages of the service itself: the addresses that banners, offer
 // websites and the settings record point at, so no data leads outside.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { absolute } from '../records.ts';
+import { absolute } from '../answers/records.ts';
 import { escapeHtml } from '../text.ts';
 import { formatDate } from '../time.ts';
 

@@ -1,7 +1,7 @@
 // Request schemas every endpoint shares: bodies, ids and pages, and the text,
 // e-mail, phone and password fields with their Arabic messages.
 import { z } from 'zod';
-import { MSG } from './http.ts';
+import { MSG } from '../http.ts';
 
 /** A JSON body of named fields; an absent body counts as {} (the parser turns "[]" into {} too). */
 export function body<S extends z.ZodRawShape>(shape: S) {

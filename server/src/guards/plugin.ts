@@ -1,0 +1,126 @@
+// Applies the guards each route asks for in its own configuration
+// (`config: { guard: … }`), so no handler holds a throttle: a write budget is
+// taken when the request arrives, look-ups and attempts at an account are
+// counted (or refused) before the route's own steps, and given back after them
+// when the route has identified the caller.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { ApiError } from '../http.ts';
+import { clientKey } from './client.ts';
+import { Limits, type AttemptThrottle } from './limits.ts';
+import type { WriteName, WriteRule } from './policy.ts';
+import { enter, type Gate } from './throttles.ts';
+
+export interface GuardConfig {
+  /** The per-client budget the write draws on: taken when it arrives, given back when the answer says nothing was stored. */
+  budget?: WriteName;
+  /**
+   * The answer tells a registered address from an unknown one, so it is one of
+   * the client's look-ups, refused under `email` while the client must wait:
+   * 'always' (once the body is valid), or 'conflict' (only when the route's own
+   * check, before validation, found the address taken: a sign-up with a free
+   * address is never held).
+   */
+  lookup?: 'always' | 'conflict';
+  /**
+   * Attempts at the account the body's `email` names, counted by one of the
+   * throttles before the route's own steps (with `knownOnly`, only when the
+   * account exists) and refused under `refusedUnder`. An attempt is given back
+   * once the route's own preHandler has identified the caller (`req.user`).
+   */
+  attempts?: { throttle: AttemptThrottle; refusedUnder: string; knownOnly?: boolean };
+  /** A caller the route's own preHandler identified is trusted on the account from this address. */
+  trust?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    guard?: GuardConfig;
+  }
+  interface FastifyInstance {
+    limits: Limits;
+  }
+  interface FastifyRequest {
+    /** The budget and key a write was taken from, to give back if nothing was stored. */
+    writeTaken: { budget: WriteName; key: string } | null;
+    /** The attempt at an account counted for this request, to give back on success. */
+    attempt: Gate | null;
+  }
+}
+
+export const TOO_MANY = (seconds: number) =>
+  seconds < 90 ? `محاولات كثيرة، برجاء المحاولة بعد ${seconds} ثانية` : `محاولات كثيرة، برجاء المحاولة بعد ${Math.ceil(seconds / 60)} دقيقة`;
+
+const refused = (seconds: number, field: string) => new ApiError(429, TOO_MANY(seconds), { [field]: TOO_MANY(seconds) }, seconds);
+
+type Hook = (req: FastifyRequest) => Promise<void>;
+const hooks = (given: unknown): unknown[] => (given === undefined ? [] : Array.isArray(given) ? given : [given]);
+/** The account a request is about, as the throttles key it. */
+const accountOf = (req: FastifyRequest) => (req.body as { email: string }).email.toLowerCase();
+
+export default fp<{ writeLimits?: Partial<Record<WriteName, WriteRule>> }>(
+  async (app: FastifyInstance, opts) => {
+    const limits = new Limits(opts.writeLimits);
+    app.decorate('limits', limits);
+    app.decorateRequest('writeTaken', null);
+    app.decorateRequest('attempt', null);
+
+    // Taken on arrival, before the caller is even identified, so a burst sent at once is counted at once.
+    app.addHook('onRequest', async (req) => {
+      const budget = req.routeOptions.config.guard?.budget;
+      if (!budget) return;
+      const key = clientKey(req.ip);
+      const wait = limits.writes[budget].take(key);
+      // Not about any one field of the form.
+      if (wait > 0) throw refused(Math.ceil(wait / 1000), 'request');
+      req.writeTaken = { budget, key };
+    });
+
+    app.addHook('onResponse', async (req, reply) => {
+      const taken = req.writeTaken;
+      if (taken && (reply.statusCode < 200 || reply.statusCode >= 300)) limits.writes[taken.budget].giveBack(taken.key);
+    });
+
+    const lookup = (req: FastifyRequest) => {
+      const gate = enter([{ limit: limits.lookups, key: clientKey(req.ip) }]);
+      if ('retryAfter' in gate) throw refused(gate.retryAfter, 'email');
+    };
+
+    /** Counted when the request gets this far, before any password hash is computed. */
+    const entry =
+      (guard: GuardConfig): Hook =>
+      async (req) => {
+        if (guard.lookup === 'always') lookup(req);
+        const attempts = guard.attempts;
+        if (!attempts) return;
+        const account = accountOf(req);
+        if (attempts.knownOnly && !app.accounts.emailTaken(account)) return;
+        const gate = limits[attempts.throttle].enter(clientKey(req.ip), account);
+        if ('retryAfter' in gate) throw refused(gate.retryAfter, attempts.refusedUnder);
+        req.attempt = gate;
+      };
+
+    const settle =
+      (guard: GuardConfig): Hook =>
+      async (req) => {
+        if (!req.user) return;
+        req.attempt?.succeed();
+        if (guard.trust) limits.trust(clientKey(req.ip), accountOf(req));
+      };
+
+    app.addHook('onRoute', (route) => {
+      const guard = route.config?.guard;
+      if (!guard) return;
+      if (guard.lookup === 'conflict') {
+        const afterCheck: Hook = async (req) => {
+          if (req.conflicts) lookup(req);
+        };
+        route.preValidation = [...hooks(route.preValidation), afterCheck] as typeof route.preValidation;
+      }
+      const before = guard.lookup === 'always' || guard.attempts ? [entry(guard)] : [];
+      const after = guard.attempts || guard.trust ? [settle(guard)] : [];
+      if (before.length + after.length > 0) route.preHandler = [...before, ...hooks(route.preHandler), ...after] as typeof route.preHandler;
+    });
+  },
+  { name: 'guards' },
+);
