@@ -82,7 +82,7 @@ try {
   step('jest', false);
 }
 
-const native = await run('native prebuild check', 'node', ['--test', 'scripts/check-prebuild.mjs'], { capture: true });
+const native = await run('native prebuild check', 'node', ['--test', 'scripts/prebuild/'], { capture: true });
 addNodeCounts('native prebuild check', native);
 
 const webFinish = await run('web build finishing step', 'node', ['--test', 'scripts/web/'], { capture: true });
