@@ -50,7 +50,7 @@ describe('addresses on the web', () => {
     const heading = shown(tapped.page, 'Offer').getByRole('heading').filter({ hasText: /\S/ });
     await heading.waitFor();
     const title = await heading.innerText();
-    const opened = tappable.find((entry) => entry.title === title);
+    const opened = sliders.find((entry) => entry.type_name === 'Offer' && entry.title === title);
     assert.ok(opened, `opened one of the ticker's offers: ${title}`);
     await visible(shown(tapped.page, 'Offer').getByText('ساعات العمل')).waitFor();
     await until(() => apiPaths(tapped.requests).includes('GET cities'), { what: 'the city list after the home content' });
