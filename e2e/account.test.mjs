@@ -2,33 +2,16 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
-import { API, atRest, jpegPhoto, launchBrowser, openApp, startService, visible } from './harness.mjs';
+import { API, atRest, jpegPhoto, openApp, serviceAndBrowser, visible } from './harness.mjs';
 
 const RED = 'rgb(255, 0, 0)';
 const USER = { name: 'ليلى القحطاني', email: 'layla.e2e@example.com', phone: '0551234567', password: 'secret12' };
 const NEW_PASSWORD = 'renewed34';
 const CHANGED_PASSWORD = 'changed56';
 
-let service;
-let browser;
+const live = serviceAndBrowser();
+
 let app;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  // Someone already holds this address, so the first registration attempt is told so.
-  const taken = await fetch(`${API}register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ name: 'سابق', email: 'taken.e2e@example.com', phone: '0559876543', password: 'secret99', password_confirmation: 'secret99' }),
-  });
-  assert.equal((await taken.json()).status, 200);
-  app = await openApp(browser, { storage: { '@skiped': 'skiped' } });
-});
-after(async () => {
-  await app?.context.close();
-  await browser?.close();
-  await service?.stop();
-});
 
 const screenOf = (route) => visible(app.page.getByTestId(`screen-${route}`));
 
@@ -58,6 +41,21 @@ function lastBody(path, method = 'POST') {
 }
 
 describe('account journeys', () => {
+  // Inside the suite, so they run once the service is up and before the browser closes.
+  before(async () => {
+    // Someone already holds this address, so the first registration attempt is told so.
+    const taken = await fetch(`${API}register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ name: 'سابق', email: 'taken.e2e@example.com', phone: '0559876543', password: 'secret99', password_confirmation: 'secret99' }),
+    });
+    assert.equal((await taken.json()).status, 200);
+    app = await openApp(live.browser, { storage: { '@skiped': 'skiped' } });
+  });
+  after(async () => {
+    await app?.context.close();
+  });
+
   it('a new user registers: a mismatch marks only the fields the service names, then the app restarts signed in', async () => {
     const { page } = app;
     await screenOf('Home').waitFor();
@@ -112,7 +110,7 @@ describe('account journeys', () => {
     await visible(page.getByText('تم ارسال كود التفعيل على البريد الالكتروني')).waitFor();
     assert.equal(await stored('email'), USER.email);
     // No mail server: the service writes the code to its log.
-    const codes = [...service.log().matchAll(/activation code for (\S+): (\d{6})/g)].filter((m) => m[1] === USER.email);
+    const codes = [...live.service.log().matchAll(/activation code for (\S+): (\d{6})/g)].filter((m) => m[1] === USER.email);
     const code = codes.at(-1)?.[2];
     assert.ok(code, 'the service logged a code');
     const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);

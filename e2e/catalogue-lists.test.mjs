@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { atRest, launchBrowser, nextFrames, openApp, ORIGIN, quiet, scrollPause, startService, until, visible } from './harness.mjs';
+import { atRest, nextFrames, openApp, ORIGIN, quiet, scrollPause, serviceAndBrowser, until, visible } from './harness.mjs';
 
-let service;
-let browser;
+const live = serviceAndBrowser();
+
 let categories;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
+/** A `before` of the suites that need them, so it runs once the service is up. */
+async function readCategories() {
   categories = (await (await fetch(`${ORIGIN}/api/v1/categories`)).json()).data;
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+}
 
 const SKIPPED = { '@skiped': 'skiped' };
 
@@ -46,6 +41,20 @@ async function fling(page, list) {
   await atRest(page, list);
 }
 
+/** In the page: resolves once the element's scroll position has left `from`, or stands at its end in that direction. */
+function moved(element, [from, down]) {
+  return new Promise((resolve, reject) => {
+    const end = performance.now() + 10_000;
+    const look = () => {
+      const atEnd = down ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0;
+      if (element.scrollTop !== from || atEnd) resolve();
+      else if (performance.now() > end) reject(new Error(`the list did not move from ${from}`));
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
 /** The height of a list's content: cards far from the visible part are not drawn, but take their room. */
 const contentHeight = (list) => list.evaluate((element) => element.scrollHeight);
 
@@ -65,8 +74,10 @@ async function openFromMenu(page, entry, route) {
 }
 
 describe('categories and a category', () => {
+  before(readCategories);
+
   it('a tile opens its category; flings add its pages, a filter replaces the lists from both categories', async () => {
-    const { page, context, requests, errors } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests, errors } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     const list = await openFromMenu(page, 'أقسام الإعلانات', 'Categories');
     const [first] = categories;
@@ -89,6 +100,8 @@ describe('categories and a category', () => {
     const filter = categories[1];
     await screen.getByTestId('filter-button').click();
     const entries = screen.getByTestId('filter-panel').getByRole('menuitem');
+    // The entries come with the category list, asked for once the category has loaded.
+    await entries.first().waitFor();
     assert.deepEqual(await entries.allTextContents(), categories.map((category) => category.title));
     await entries.filter({ hasText: filter.title }).click();
     await until(() => sent(requests, 'categories_offers').length === 1);
@@ -109,7 +122,7 @@ describe('categories and a category', () => {
 
   it('the concessions category offers the request form', async () => {
     const concessions = categories.find((category) => category.title === 'التنازلات');
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     const list = await openFromMenu(page, 'أقسام الإعلانات', 'Categories');
     await list.getByRole('button', { name: concessions.title, exact: true }).click();
@@ -123,7 +136,7 @@ describe('categories and a category', () => {
 
 describe('offer lists', () => {
   it('the oldest order goes with the list and each further page a fling brings', async () => {
-    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     await visible(page.getByTestId('tab-Offers')).click();
     const screen = visible(page.getByTestId('screen-Offers'));
@@ -146,7 +159,7 @@ describe('offer lists', () => {
   });
 
   it('after a new order replaces a longer list, the first fling to the bottom brings the next page', async () => {
-    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     await visible(page.getByTestId('tab-Offers')).click();
     const screen = visible(page.getByTestId('screen-Offers'));
@@ -156,12 +169,14 @@ describe('offer lists', () => {
     const onePage = await settledHeight(page, list);
     // One burst of short turns: down until page 2 is asked for and drawn, then back up
     // to where a list of one page still fits, so the new order will not move the position.
+    // Each turn is looked at once the list has moved (or stands at its end that way).
     await list.hover();
     const turns = async (delta, done) =>
       until(async () => {
         if (await done()) return true;
+        const from = await list.evaluate((element) => element.scrollTop);
         await page.mouse.wheel(0, delta);
-        await page.waitForTimeout(100);
+        await list.evaluate(moved, [from, delta > 0]);
         return false;
       });
     await turns(400, () => sent(requests, 'usual_offers?page=2').length > 0);
@@ -178,9 +193,10 @@ describe('offer lists', () => {
     await settledHeight(page, list);
     // One burst straight down, as a thumb flings.
     await list.hover();
+    await scrollPause(page);
     for (let i = 0; i < 8; i += 1) {
       await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(25);
+      await nextFrames(page);
     }
     await until(() => sent(requests, 'usual_offers?page=2').length === 2, { what: 'page 2 of the oldest' });
     assert.deepEqual(sent(requests, 'usual_offers?page=2'), ['{}', '{"orderby":"oldest"}']);
@@ -188,7 +204,7 @@ describe('offer lists', () => {
   });
 
   it('the exclusive list moves on to page 2 at its bottom with one request, and shows page 2 alone', async () => {
-    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     await visible(page.getByTestId('tab-ExclusiveOffers')).click();
     const screen = visible(page.getByTestId('screen-ExclusiveOffers'));
@@ -213,8 +229,10 @@ describe('offer lists', () => {
 });
 
 describe('search', () => {
+  before(readCategories);
+
   it('an empty search sends nothing; a word finds results, and a filter searches again in its category', async () => {
-    const { page, context, requests } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
     await visible(page.getByRole('button', { name: 'بحث' })).click();
     const screen = visible(page.getByTestId('screen-Search'));

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { launchBrowser, openApp, ORIGIN, quiet, startService, until, visible } from './harness.mjs';
+import { openApp, ORIGIN, quiet, serviceAndBrowser, until, visible } from './harness.mjs';
 
-let service;
-let browser;
+const live = serviceAndBrowser();
+
 let abha;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  const { data } = await (await fetch(`${ORIGIN}/api/v1/cities`)).json();
-  abha = data.find((city) => city.name === 'أبها');
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 const homeCities = (requests) =>
   requests.filter((r) => r.url().endsWith('/api/v1/home') && r.method() === 'POST').map((r) => r.headers().city);
@@ -31,9 +21,15 @@ async function handOver(page, { open = true } = {}) {
 }
 
 describe('city selection and home', () => {
+  // Inside the suite, so it runs once the service is up.
+  before(async () => {
+    const { data } = await (await fetch(`${ORIGIN}/api/v1/cities`)).json();
+    abha = data.find((city) => city.name === 'أبها');
+  });
+
   it('a new user finds أبها by the plain alef, chooses a zone and continues into its home screen', async () => {
     const zone = abha.zones[0];
-    const { page, context, requests, errors } = await openApp(browser);
+    const { page, context, requests, errors } = await openApp(live.browser);
     await visible(page.getByTestId('screen-SelectCity')).waitFor();
     await handOver(page);
     const search = visible(page.getByPlaceholder('ابحث عن المدينة'));
@@ -54,7 +50,7 @@ describe('city selection and home', () => {
   });
 
   it('Continue before choosing says so and stays', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(live.browser);
     await handOver(page, { open: false });
     await visible(page.getByRole('button', { name: 'متابعة' })).click();
     await visible(page.getByText('لم تقم باختيار المدينة')).waitFor();
@@ -63,7 +59,7 @@ describe('city selection and home', () => {
   });
 
   it('Skip keeps the home screen loaded with city 0 while the chosen id stays stored', async () => {
-    const { page, context, requests } = await openApp(browser);
+    const { page, context, requests } = await openApp(live.browser);
     await handOver(page);
     await visible(page.getByRole('button', { name: abha.name, exact: true })).click();
     await visible(page.getByRole('button', { name: 'تخطى' })).click();
@@ -76,7 +72,7 @@ describe('city selection and home', () => {
   });
 
   it('the home screen draws banners, a ticker that moves every two seconds and category tiles; the picker switches city in place', async () => {
-    const { page, context, requests } = await openApp(browser, { storage: { '@skiped': 'skiped' } });
+    const { page, context, requests } = await openApp(live.browser, { storage: { '@skiped': 'skiped' } });
     const homeScreen = visible(page.getByTestId('screen-Home'));
     await homeScreen.waitFor();
     await visible(page.getByTestId('top-banners')).waitFor();

@@ -1,22 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { api, handleAtRest, launchBrowser, openApp, quiet, scrollerAt, settledBox, startService, visible } from './harness.mjs';
+import { api, handleAtRest, openApp, quiet, scrollerAt, serviceAndBrowser, settledBox, visible } from './harness.mjs';
 
-let service;
-let browser;
+const live = serviceAndBrowser();
+
 let tickerOffers;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
+let tappable;
+async function readTicker() {
   const home = await api('POST', 'home', { headers: { City: '0' }, body: {} });
-  tickerOffers = home.data.sliders.filter((entry) => entry.type_name === 'Offer');
+  const { sliders } = home.data;
+  tickerOffers = sliders.filter((entry) => entry.type_name === 'Offer');
   assert.ok(tickerOffers.length > 0, 'the sample data has offers in the ticker');
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+  // The ticker may move on between the look and the tap: tap only an offer whose next entry is an offer too.
+  tappable = sliders.filter((entry, index) => entry.type_name === 'Offer' && sliders[(index + 1) % sliders.length].type_name === 'Offer').map((entry) => entry.title);
+  assert.ok(tappable.length > 0, 'the sample data has two offers in a row in the ticker');
+}
 
 let accounts = 0;
 async function account() {
@@ -29,19 +28,20 @@ async function account() {
   return { api_token: answer.data.api_token, name: 'ريم العتيبي', email, phone: '0551234567' };
 }
 
-/** Waits for the ticker to show an offer, taps it, and gives the offer the screen opened. */
+/** Waits for the ticker to show an offer, taps it, and gives the offer the screen opened once its record has landed. */
 async function openOfferFromTicker(page) {
-  const titles = tickerOffers.map((entry) => entry.title);
   await visible(page.getByTestId('screen-Home')).waitFor();
-  await page.waitForFunction((wanted) => wanted.includes(document.querySelector('[data-testid="ticker-entry"]')?.textContent ?? ''), titles, { timeout: 30_000 });
+  await page.waitForFunction((wanted) => wanted.includes(document.querySelector('[data-testid="ticker-entry"]')?.textContent ?? ''), tappable, { timeout: 30_000 });
   await page.getByTestId('ticker-entry').click();
   const offerScreen = visible(page.getByTestId('screen-Offer'));
-  await offerScreen.waitFor();
-  const title = await offerScreen.getByRole('heading').innerText();
+  // The screen is drawn at once and reads its offer anew: the heading stays empty until the record lands.
+  const heading = offerScreen.getByRole('heading').filter({ hasText: /\S/ });
+  await heading.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-Offer"] [data-testid="loading-overlay"]'));
+  const title = await heading.innerText();
   const entry = tickerOffers.find((candidate) => candidate.title === title);
   assert.ok(entry, `opened one of the ticker's offers: ${title}`);
   await visible(offerScreen.getByText('ساعات العمل')).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-Offer"] [data-testid="loading-overlay"]'));
   return { offerScreen, id: entry.type_id, title };
 }
 
@@ -57,8 +57,11 @@ async function scrollToEnd(page) {
 const shown = (page, testID) => page.locator(`[data-testid="${testID}"]:not([aria-hidden="true"] *):not([aria-hidden="true"])`);
 
 describe('offer details', () => {
+  // Inside the suite, so it runs once the service is up.
+  before(readTicker);
+
   it('a signed-out visitor reads an offer, its contacts in the service\'s order and its ratings, with no signed-in controls', async () => {
-    const { page, context, requests, errors } = await openApp(browser, { storage: { '@skiped': 'skiped' } });
+    const { page, context, requests, errors } = await openApp(live.browser, { storage: { '@skiped': 'skiped' } });
     const { offerScreen, id } = await openOfferFromTicker(page);
     const record = (await api('GET', `offer/${id}`)).data;
     const detailCalls = requests.filter((r) => r.url().includes(`/api/v1/offer/${id}`));
@@ -91,7 +94,7 @@ describe('offer details', () => {
 
   it('a signed-in user rates once, orders with a double tap that files one order, and reports the offer', async () => {
     const user = await account();
-    const { page, context, errors } = await openApp(browser, { storage: { '@skiped': 'skiped', ...user } });
+    const { page, context, errors } = await openApp(live.browser, { storage: { '@skiped': 'skiped', ...user } });
     const { offerScreen, id } = await openOfferFromTicker(page);
 
     // Rating: four stars and an opinion; a second try is told it was rated already.
@@ -145,7 +148,7 @@ describe('offer details', () => {
 
   it('signing out while the offer is open removes its signed-in controls at once', async () => {
     const user = await account();
-    const { page, context } = await openApp(browser, { storage: { '@skiped': 'skiped', ...user } });
+    const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped', ...user } });
     const { offerScreen } = await openOfferFromTicker(page);
     await scrollToEnd(page);
     await visible(offerScreen.getByRole('button', { name: 'اطلب العرض' })).waitFor();

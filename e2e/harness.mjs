@@ -37,7 +37,9 @@ export function launchBrowser() {
 
 /**
  * The local service and a browser for one test file: started before its tests,
- * stopped after them. Read `live.browser` inside the tests.
+ * stopped after them. Read `live.browser` inside the tests. A file's own set-up
+ * that needs the service goes in a `before` inside its `describe`: hooks at the
+ * file's top level start at once, side by side with these.
  */
 export function serviceAndBrowser() {
   const live = {};
@@ -166,17 +168,32 @@ export function visible(locator) {
   return locator.filter({ visible: true });
 }
 
-/** The element's box once it has stopped moving (drawer and card animations). */
-export async function settledBox(locator, { timeout = 5000 } = {}) {
-  const end = Date.now() + timeout;
-  let last = await locator.boundingBox();
-  while (Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    const box = await locator.boundingBox();
-    if (box && last && Math.abs(box.x - last.x) < 0.5 && Math.abs(box.y - last.y) < 0.5) return box;
-    last = box;
-  }
-  return last;
+/**
+ * The element's box once it has stopped moving (drawer and card animations):
+ * the same box for a few frames in a row. Frames, not time: on a busy machine
+ * two looks some time apart can both fall between the same two frames.
+ */
+export async function settledBox(locator, { frames = 5, timeout = 5000 } = {}) {
+  await locator.evaluate(
+    (element, [frames, timeout]) =>
+      new Promise((resolve, reject) => {
+        const end = performance.now() + timeout;
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const now = [x, y, width, height].join(',');
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames) resolve();
+          else if (performance.now() > end) reject(new Error(`still moving: ${now}`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [frames, timeout],
+  );
+  return locator.boundingBox();
 }
 
 /** Whether any part of the element lies inside the window once it has settled. */

@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { api, launchBrowser, startService } from './harness.mjs';
+import { api, serviceAndBrowser } from './harness.mjs';
 import { JOURNEY_USER, OUTPUT, walkJourney } from './journeyWalk.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  mkdirSync(OUTPUT, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const live = serviceAndBrowser();
+before(() => mkdirSync(OUTPUT, { recursive: true }));
 
 describe('a new user\'s journey', () => {
   it('first start to sign-out, with a screenshot of every screen', async () => {
     const shots = [];
-    const app = await walkJourney(browser, {
+    const app = await walkJourney(live.browser, {
       at: async (name, { page }) => {
         await page.screenshot({ path: join(OUTPUT, `journey-${name}.png`) });
         shots.push(name);

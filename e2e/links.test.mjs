@@ -1,27 +1,24 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { ORIGIN, api, launchBrowser, openApp, startService, until, visible } from './harness.mjs';
+import { ORIGIN, api, openApp, serviceAndBrowser, until, visible } from './harness.mjs';
 
-let service;
-let browser;
+const live = serviceAndBrowser();
+
+let sliders;
 let offer;
 let article;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
+/** A `before` of the suites that need them, so it runs once the service is up. */
+async function readSamples() {
   const home = await api('POST', 'home', { headers: { City: '0' }, body: {} });
-  const entry = home.data.sliders.find((item) => item.type_name === 'Offer');
+  sliders = home.data.sliders;
+  const entry = sliders.find((item) => item.type_name === 'Offer');
   assert.ok(entry, 'the sample data has an offer in the ticker');
-  offer = { id: entry.type_id, title: (await api('GET', `offer/${entry.type_id}`)).data.title };
+  offer = { id: entry.type_id };
   const [news] = (await api('GET', 'news?page=1')).data;
   article = { id: news.id, title: news.title };
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+}
 
 const SKIPPED = { '@skiped': 'skiped' };
 const pathOf = (page) => new URL(page.url()).pathname;
@@ -35,22 +32,37 @@ async function at(page, path, route) {
 }
 
 describe('addresses on the web', () => {
+  before(readSamples);
+
   it('an offer opened by its address shows that offer after one request for it, the same requests a tap sends', async () => {
-    // Tapped: the home screen's start-up requests, then the offer's.
-    const tapped = await openApp(browser, { storage: SKIPPED });
-    await tapped.page.waitForFunction((title) => document.querySelector('[data-testid="ticker-entry"]')?.textContent === title, offer.title, { timeout: 30_000 });
+    // Tapped: the home screen's start-up requests, then the offer's. The ticker may move on
+    // between the look and the tap, so only an offer followed by another one is tapped, and
+    // the offer the screen shows once its record has landed is the one to link to.
+    const tappable = sliders.filter((entry, index) => entry.type_name === 'Offer' && sliders[(index + 1) % sliders.length].type_name === 'Offer');
+    assert.ok(tappable.length > 0, 'the sample data has two offers in a row in the ticker');
+    const tapped = await openApp(live.browser, { storage: SKIPPED });
+    await tapped.page.waitForFunction(
+      (titles) => titles.includes(document.querySelector('[data-testid="ticker-entry"]')?.textContent ?? ''),
+      tappable.map((entry) => entry.title),
+      { timeout: 30_000 },
+    );
     await tapped.page.getByTestId('ticker-entry').click();
+    const heading = shown(tapped.page, 'Offer').getByRole('heading').filter({ hasText: /\S/ });
+    await heading.waitFor();
+    const title = await heading.innerText();
+    const opened = sliders.find((entry) => entry.type_name === 'Offer' && entry.title === title);
+    assert.ok(opened, `opened one of the ticker's offers: ${title}`);
     await visible(shown(tapped.page, 'Offer').getByText('ساعات العمل')).waitFor();
     await until(() => apiPaths(tapped.requests).includes('GET cities'), { what: 'the city list after the home content' });
     await tapped.context.close();
 
-    const linked = await openApp(browser, { storage: SKIPPED, path: `/offer/${offer.id}` });
+    const linked = await openApp(live.browser, { storage: SKIPPED, path: `/offer/${opened.type_id}` });
     const screen = shown(linked.page, 'Offer');
-    await screen.getByRole('heading', { name: offer.title }).waitFor();
+    await screen.getByRole('heading', { name: title }).waitFor();
     await visible(screen.getByText('ساعات العمل')).waitFor();
     await until(() => apiPaths(linked.requests).includes('GET cities'), { what: 'the city list after the home content' });
     const offerCalls = apiPaths(linked.requests).filter((line) => line.includes('offer/'));
-    assert.deepEqual(offerCalls, [`GET offer/${offer.id}`]);
+    assert.deepEqual(offerCalls, [`GET offer/${opened.type_id}`]);
     assert.deepEqual(new Set(apiPaths(linked.requests)), new Set(apiPaths(tapped.requests)));
     assert.deepEqual(linked.errors, []);
 
@@ -61,7 +73,7 @@ describe('addresses on the web', () => {
   });
 
   it('the address follows navigation; back and forward walk the stack; reload keeps the screen', async () => {
-    const { page, context, requests, errors } = await openApp(browser, { storage: SKIPPED });
+    const { page, context, requests, errors } = await openApp(live.browser, { storage: SKIPPED });
     await at(page, '/', 'Home');
     await visible(page.getByRole('tab', { name: 'أخبارنا' })).click();
     await at(page, '/news', 'News');
@@ -91,7 +103,7 @@ describe('addresses on the web', () => {
   });
 
   it('a tab opened at a deep address goes back to the home screen, not out of the app', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED, path: `/news/${article.id}` });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED, path: `/news/${article.id}` });
     await at(page, `/news/${article.id}`, 'Artical');
     await page.goBack();
     await at(page, '/', 'Home');
@@ -103,7 +115,7 @@ describe('addresses on the web', () => {
 
   for (const path of ['/no/such/page', '/SelectCity', '/offer']) {
     it(`an unknown address (${path}) lands on the home screen`, async () => {
-      const { page, context, errors } = await openApp(browser, { storage: SKIPPED, path });
+      const { page, context, errors } = await openApp(live.browser, { storage: SKIPPED, path });
       await at(page, '/', 'Home');
       assert.deepEqual(errors, []);
       await context.close();
@@ -111,7 +123,7 @@ describe('addresses on the web', () => {
   }
 
   it('city selection over a linked screen keeps its address, so a reload there reopens both', async () => {
-    const { page, context } = await openApp(browser, { path: `/offer/${offer.id}` });
+    const { page, context } = await openApp(live.browser, { path: `/offer/${offer.id}` });
     await shown(page, 'SelectCity').waitFor();
     assert.equal(pathOf(page), `/offer/${offer.id}`);
     await page.reload();
@@ -122,8 +134,10 @@ describe('addresses on the web', () => {
 });
 
 describe('the web page', () => {
+  before(readSamples);
+
   it('has a description, a theme colour and an installable manifest with the app icons', async () => {
-    const { page, context } = await openApp(browser, { storage: SKIPPED });
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
     await shown(page, 'Home').waitFor();
     const head = await page.evaluate(() => ({
       description: document.querySelector('meta[name="description"]')?.content,

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { API, api, launchBrowser, ORIGIN, quiet, startService, until, visible } from './harness.mjs';
+import { API, api, ORIGIN, quiet, serviceAndBrowser, until, visible } from './harness.mjs';
 import { flashSays, fromMenu, openMenu, openTouchApp, OUTPUT, press, screenOf, scrollToEnd, settle, shown } from './journeyWalk.mjs';
 
 const MARKUP_NAME = '<b>x</b><img src=x onerror=alert(1)>';
@@ -11,21 +11,11 @@ const USER = { name: MARKUP_NAME, email: `guard.e2e-${process.pid}@example.com`,
 const ACCOUNT_KEYS = ['api_token', 'name', 'email', 'phone', 'image'];
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
-let service;
-let browser;
+const live = serviceAndBrowser();
+before(() => mkdirSync(OUTPUT, { recursive: true }));
+
 let settings;
 let riyadh;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  mkdirSync(OUTPUT, { recursive: true });
-  settings = (await api('GET', 'settings')).data;
-  riyadh = (await api('GET', 'cities')).data.find((city) => city.name === 'الرياض');
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 /**
  * Every address the page hands to the browser's opener is recorded and not
@@ -57,9 +47,15 @@ async function heapSnapshot(page) {
 }
 
 describe('account data stays where it belongs', () => {
+  // Inside the suite, so it runs once the service is up.
+  before(async () => {
+    settings = (await api('GET', 'settings')).data;
+    riyadh = (await api('GET', 'cities')).data.find((city) => city.name === 'الرياض');
+  });
+
   it('register, sign in, order, rate, comment and sign out: no token leaks, no markup runs, nothing stays behind', async () => {
     // A phone's touch screen: a mouse would leave hover events holding closed screens (see the heap check).
-    const app = await openTouchApp(browser, { storage: { '@cityId': String(riyadh.id) } });
+    const app = await openTouchApp(live.browser, { storage: { '@cityId': String(riyadh.id) } });
     const { page, context } = app;
     const consoleLines = [];
     page.on('console', (message) => consoleLines.push(message.text()));
