@@ -16,5 +16,5 @@ configure({ asyncUtilTimeout: 5000 });
 // animation frame, a late answer) can update the tree outside act.
 afterEach(async () => {
   await cleanupAsync();
-  forgetClients();
+  await forgetClients();
 });
