@@ -39,7 +39,10 @@ describe('entry', () => {
     forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
     allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it('registers the root under the app name and under "main" when the layout is already right to left', () => {
     const { registered } = start(true);
@@ -81,6 +84,8 @@ describe('entry', () => {
   });
 
   it('sends the first requests only for a start that shows the interface', async () => {
+    // The shown root sets the splash's time limit, seconds away: on the fake clock it ends with the test.
+    jest.useFakeTimers();
     // The start that switches the direction restarts at once: its answers would be thrown away.
     const { registered } = start(false);
     await render(createElement(registered[0]![1]()));

@@ -19,6 +19,8 @@ describe('forgetAccountData', () => {
     expect(client.getQueryData(['cities', { entry: 'a' }])).toEqual(['أبها']);
     finish({ data: {} });
     await expect(underWay).resolves.toEqual({ data: {} });
+    // A removed mutation keeps its five-minute collection timer, and with it the test process.
+    for (const mutation of mutations.getAll()) mutation.destroy();
     client.clear();
   });
 });

@@ -72,11 +72,15 @@ export function underWay(open = 0): string[] {
  * minute and a finished mutation five before they are collected, and those
  * timers kept a test process alive for minutes after its last test.
  */
-export function forgetClients() {
-  for (const client of seen) {
+export async function forgetClients(): Promise<void> {
+  const used = [...seen];
+  seen.clear();
+  for (const client of used) {
+    // A fetch still out when the test ends would set its query's collection
+    // timer as it settles, after the clear; cancelled, it settles here.
+    await client.cancelQueries();
     // Removing a mutation leaves its collection timer set; destroying it clears that.
     for (const mutation of client.getMutationCache().getAll()) mutation.destroy();
     client.clear();
   }
-  seen.clear();
 }

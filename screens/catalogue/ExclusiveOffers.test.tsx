@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
 import { idle, listTitles, pageOf, scriptBackground, scriptOfferList, sentLines } from '@/test/fixtures/catalogue-lists';
+import { settled } from '@/test/actWait';
 import { renderApp } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite(scriptBackground);
@@ -92,7 +94,8 @@ describe('exclusive offers screen', () => {
   });
 
   it('jiggling at the bottom while page 2 is on its way sends one request, and page 2 shows alone', async () => {
-    scriptOfferList(service, 'exclusive_offers', { delay: (sent) => (pageOf(sent) === 2 ? 1000 : 0) });
+    const second = held();
+    scriptOfferList(service, 'exclusive_offers', { hold: (sent) => (pageOf(sent) === 2 ? second.until : undefined) });
     const { client } = await openExclusive();
     await act(async () => fireEvent.scroll(list(), at(300)));
     for (let i = 0; i < 4; i += 1) {
@@ -102,6 +105,7 @@ describe('exclusive offers screen', () => {
       });
     }
     await act(async () => fireEvent(list(), 'momentumScrollEnd', at(300)));
+    second.release();
     await idle(client);
     expect(sentLines(service)).toEqual([FIRST, further(2)]);
     expect(titles()).toEqual(['latest 2-3', 'latest 2-4']);
@@ -109,11 +113,14 @@ describe('exclusive offers screen', () => {
 
   it('an answer to an earlier request never replaces the latest one', async () => {
     // Page 2 is slow; a pull-to-refresh asked for after it is answered first.
-    scriptOfferList(service, 'exclusive_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
+    const second = held();
+    scriptOfferList(service, 'exclusive_offers', { hold: (sent) => (pageOf(sent) === 2 ? second.until : undefined) });
     const { client } = await openExclusive();
     await act(async () => fireEvent.scroll(list(), at(300)));
-    // fire() waits for the late page 2 as well.
-    await fire(client, 'refresh');
+    await act(async () => fireEvent(list(), 'refresh'));
+    await settled({ open: 1 });
+    second.release();
+    await idle(client);
     expect(sentLines(service)).toEqual([FIRST, further(2), FIRST]);
     expect(titles()).toEqual(['latest 1-1', 'latest 1-2']);
   });

@@ -4,7 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
 import { idle, listProp, listTitles, pageOf, scriptBackground, scriptOfferList, sentLines } from '@/test/fixtures/catalogue-lists';
+import { settled } from '@/test/actWait';
 import { renderApp } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite(scriptBackground);
@@ -84,7 +86,8 @@ describe('offers screen', () => {
   });
 
   it('the sort panel offers the two orders and closes on a choice, without the overlay', async () => {
-    scriptOfferList(service, 'usual_offers', { delay: (sent) => ((sent.body as { orderby?: string }).orderby ? 800 : 0) });
+    const ordered = held();
+    scriptOfferList(service, 'usual_offers', { hold: (sent) => ((sent.body as { orderby?: string }).orderby ? ordered.until : undefined) });
     const { client } = await openOffers();
     await act(async () => fireEvent.press(page().getByTestId('sort-button')));
     const entries = within(page().getByTestId('sort-panel')).getAllByRole('menuitem');
@@ -94,6 +97,7 @@ describe('offers screen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     // The offers stay until the new order's page arrives.
     expect(titles()).toEqual(['latest 1-1', 'latest 1-2']);
+    ordered.release();
     await idle(client);
     expect(service.calls('POST', 'usual_offers').at(-1)?.body).toEqual({ page: 1, orderby: 'latest' });
   });
@@ -117,10 +121,12 @@ describe('offers screen', () => {
   it('the refresh indicator shows while a refresh is on its way and goes off whatever its outcome', async () => {
     scriptOfferList(service, 'usual_offers');
     const { client } = await openOffers();
-    service.on('POST', 'usual_offers', { delayMs: 800, raw: 'down' });
+    const failing = held();
+    service.on('POST', 'usual_offers', { after: failing.until, raw: 'down' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(async () => fireEvent(list(), 'refresh'));
     expect(listProp(list(), 'refreshing')).toBe(true);
+    failing.release();
     await idle(client);
     log.mockRestore();
     expect(listProp(list(), 'refreshing')).toBe(false);
@@ -130,24 +136,30 @@ describe('offers screen', () => {
   });
 
   it('a further page shows a spinner under the list, and nothing stays on once it has ended', async () => {
-    scriptOfferList(service, 'usual_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
+    const second = held();
+    scriptOfferList(service, 'usual_offers', { hold: (sent) => (pageOf(sent) === 2 ? second.until : undefined) });
     const { client } = await openOffers();
     await act(async () => fireEvent(list(), 'momentumScrollBegin'));
     await act(async () => fireEvent(list(), 'endReached'));
     expect(page().getByTestId('loading-more')).toBeTruthy();
     expect(listProp(list(), 'refreshing')).toBe(false);
+    second.release();
     await idle(client);
     expect(page().queryByTestId('loading-more')).toBeNull();
     expect(listProp(list(), 'refreshing')).toBe(false);
   });
 
   it('a further page that arrives after a refresh was asked for is not added to the new list', async () => {
-    scriptOfferList(service, 'usual_offers', { delay: (sent) => (pageOf(sent) === 2 ? 800 : 0) });
+    const second = held();
+    scriptOfferList(service, 'usual_offers', { hold: (sent) => (pageOf(sent) === 2 ? second.until : undefined) });
     const { client } = await openOffers();
     await act(async () => fireEvent(list(), 'momentumScrollBegin'));
     await act(async () => fireEvent(list(), 'endReached'));
-    // fire() waits for the late page 2 as well.
-    await fire(client, 'refresh');
+    await act(async () => fireEvent(list(), 'refresh'));
+    // Page 2 arrives once the refresh has been asked for and answered.
+    await settled({ open: 1 });
+    second.release();
+    await idle(client);
     expect(sentLines(service)).toEqual([FIRST, further(2), FIRST]);
     expect(titles()).toEqual(['latest 1-1', 'latest 1-2']);
   });

@@ -5,6 +5,7 @@ import { settled } from '@/test/actWait';
 import { settings, signedIn } from '@/test/fixtures/requests';
 import { blockOf, described, looksOf, noticeShown, openRoute } from '@/test/fixtures/requestsHelpers';
 import { stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -91,10 +92,12 @@ describe('contact', () => {
     expect(FIELDS.map((name) => looksOf(input(name)).border)).toEqual(['#ff0000', '#ebebeb', '#ebebeb', '#ff0000']);
     expect(FIELDS.map((name) => looksOf(input(name)).glyphColor)).toEqual(['#ff0000', '#a3a3a3', '#a3a3a3', '#ff0000']);
 
-    service.on('POST', 'contact', { delayMs: 300, body: { status: 422, errors: { email: 'البريد مطلوب' } } });
+    const second = held();
+    service.on('POST', 'contact', { after: second.until, body: { status: 422, errors: { email: 'البريد مطلوب' } } });
     await send();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(FIELDS.map((name) => looksOf(input(name)).border)).toEqual(['#ebebeb', '#ebebeb', '#ebebeb', '#ebebeb']);
+    second.release();
     await waitFor(() => expect(within(blockOf(input('email'))).getByRole('alert')).toHaveTextContent('البريد مطلوب'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });

@@ -80,12 +80,14 @@ describe('special orders', () => {
     expect(looksOf(input('email')).glyphColor).toBe('#ff0000');
     expect(stackRoutes()).toEqual(['Home', 'SpecialOrders']);
 
-    service.on('POST', 'contact', { delayMs: 300, body: { status: 422, errors: { phone: 'الجوال مطلوب' } } });
+    const second = held();
+    service.on('POST', 'contact', { after: second.until, body: { status: 422, errors: { phone: 'الجوال مطلوب' } } });
     await send();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(['name', 'email', 'phone', 'message'].map((name) => looksOf(input(name)))).toEqual(
       ['user', 'envelope', 'phone', 'comment'].map((glyph) => ({ border: '#656565', glyph, glyphColor: '#656565' })),
     );
+    second.release();
     await waitFor(() => expect(within(blockOf(input('phone'))).getByRole('alert')).toHaveTextContent('الجوال مطلوب'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(values()).toEqual([signedIn.name, signedIn.email, signedIn.phone, '']);

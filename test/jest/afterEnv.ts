@@ -2,10 +2,12 @@ import { QueryClient } from '@tanstack/react-query';
 // The pure entry registers no clean-up of its own: the one below must run first.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
+import { printInstancesAsElements } from '@/test/printElements';
 import { forgetClients, trackClients, trackRequests } from '@/test/underWay';
 
 globalThis.fetch = trackRequests(globalThis.fetch);
 trackClients(QueryClient.prototype);
+printInstancesAsElements();
 
 // A second is short for a loaded four-core machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -14,5 +16,5 @@ configure({ asyncUtilTimeout: 5000 });
 // animation frame, a late answer) can update the tree outside act.
 afterEach(async () => {
   await cleanupAsync();
-  forgetClients();
+  await forgetClients();
 });

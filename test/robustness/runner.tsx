@@ -389,7 +389,7 @@ export function robustnessSuite(area: string, targets: readonly Target[]) {
           },
           async () => {
             await opening?.unmount();
-            forgetClients();
+            await forgetClients();
           },
         );
       });
