@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
+import appJson from '@/app.json';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { linking } from '@/core/navigation/linking';
 import { navigateStack, navigationReady, navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
@@ -15,8 +16,12 @@ import { queryClient } from '@/service/queryClient';
 import { startFirstRequests } from '@/service/startup';
 
 import { AppProviders } from './AppProviders';
+import { RootBoundary } from './RootBoundary';
 import { useAppFonts } from './fonts';
 import { runOpeningSequence } from './openingSequence';
+
+// The browser's tab: the title the screen on show gives itself, or the app's name.
+const documentTitle = { formatter: (options?: { title?: string }) => options?.title || appJson.expo.name };
 
 const theme: Theme = {
   ...DarkTheme,
@@ -44,7 +49,11 @@ function startOnShow(): void {
  */
 export function Root({ isHeadless = false }: { isHeadless?: boolean }) {
   if (!isHeadless) startOnShow();
-  return isHeadless ? null : <ShownRoot />;
+  return isHeadless ? null : (
+    <RootBoundary>
+      <ShownRoot />
+    </RootBoundary>
+  );
 }
 
 function ShownRoot() {
@@ -69,7 +78,14 @@ function ShownRoot() {
       <AppProviders store={userStore} client={queryClient}>
           <View style={styles.fill} {...webDirection}>
             {fontsReady ? (
-              <NavigationContainer ref={navigationRef} linking={linking} theme={theme} direction="rtl" onReady={onNavigationReady}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={theme}
+                direction="rtl"
+                documentTitle={documentTitle}
+                onReady={onNavigationReady}
+              >
                 <AppNavigator />
               </NavigationContainer>
             ) : null}

@@ -5,7 +5,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import appJson from '@/app.json';
 import { isAppAddress } from '@/core/navigation/linking';
-import { currentAddress, putEntryBelow } from '@/platform/browserHistory';
+import { currentAddress, putEntryBelow, tidyAddress } from '@/platform/browserHistory';
 import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
@@ -42,8 +42,14 @@ export function startApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => component);
   if (Platform.OS === 'web') {
     // A linked screen opens over the home screen; the browser's back leads there too.
-    const address = currentAddress();
-    if (address !== null && address !== '/' && isAppAddress(address)) putEntryBelow('/');
+    // Neither step may keep the app from starting: at worst back leaves the app.
+    try {
+      tidyAddress();
+      const address = currentAddress();
+      if (address !== null && address !== '/' && isAppAddress(address)) putEntryBelow('/');
+    } catch (error) {
+      console.log('Preparing the address failed', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    }
     // The first render as a transition: React yields to the browser between its
     // pieces instead of holding the main thread for the whole tree, while the page
     // shows its prerendered screen; the result is committed in one go.

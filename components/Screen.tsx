@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +49,9 @@ export function Screen({
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const chrome = ROUTES[nav.route];
+  const title = header === false ? undefined : header.title;
+  // The browser's tab names the screen by its header; one without a header goes by the app's name.
+  useLayoutEffect(() => nav.setTitle(title), [nav, title]);
   return (
     <View
       style={[

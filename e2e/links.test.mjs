@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { before, describe, it } from 'node:test';
 
-import { ORIGIN, api, openApp, serviceAndBrowser, until, visible } from './harness.mjs';
+import { ORIGIN, api, openApp, quiet, serviceAndBrowser, until, visible } from './harness.mjs';
 
 const live = serviceAndBrowser();
 
@@ -113,14 +113,45 @@ describe('addresses on the web', () => {
     await context.close();
   });
 
-  for (const path of ['/no/such/page', '/SelectCity', '/offer']) {
-    it(`an unknown address (${path}) lands on the home screen`, async () => {
-      const { page, context, errors } = await openApp(live.browser, { storage: SKIPPED, path });
+  // An id that is not a plain positive decimal names no record: such an address is unknown too.
+  for (const path of ['/no/such/page', '/SelectCity', '/offer', '/offer/abc', '/offer/1e9', '/offer/007', '/news/x']) {
+    it(`an unknown address (${path}) lands on the home screen, asking for nothing it names`, async () => {
+      const { page, context, errors, requests } = await openApp(live.browser, { storage: SKIPPED, path });
       await at(page, '/', 'Home');
+      await quiet(page);
+      assert.deepEqual(apiPaths(requests).filter((line) => /offer\/|news\//.test(line)), []);
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
+
+  it('an address written with doubled slashes opens its screen, and back leads home', async () => {
+    const { page, context, errors } = await openApp(live.browser, { storage: SKIPPED, path: `//offer//${offer.id}` });
+    await at(page, `/offer/${offer.id}`, 'Offer');
+    await shown(page, 'Offer').getByRole('heading').filter({ hasText: /\S/ }).waitFor();
+    await page.goBack();
+    await at(page, '/', 'Home');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("the browser's tab names the screen on show: its header's title, or the app's name where it has none", async () => {
+    const { page, context } = await openApp(live.browser, { storage: SKIPPED });
+    await at(page, '/', 'Home');
+    await until(async () => (await page.title()) === 'الرئيسية', { what: 'the home title' });
+    await visible(page.getByRole('tab', { name: 'أخبارنا' })).click();
+    await at(page, '/news', 'News');
+    await until(async () => (await page.title()) === 'أخبارنا', { what: 'the news title' });
+    await page.goto(`${ORIGIN}/offer/${offer.id}`);
+    const heading = shown(page, 'Offer').getByRole('heading').filter({ hasText: /\S/ });
+    await heading.waitFor();
+    const title = await heading.innerText();
+    await until(async () => (await page.title()) === title, { what: `the offer's title (${title})` });
+    await page.goto(`${ORIGIN}/login`);
+    await shown(page, 'Login').waitFor();
+    await until(async () => (await page.title()) === 'ProjectName2', { what: "the app's name on the sign-in screen" });
+    await context.close();
+  });
 
   it('city selection over a linked screen keeps its address, so a reload there reopens both', async () => {
     const { page, context } = await openApp(live.browser, { path: `/offer/${offer.id}` });

@@ -4,3 +4,5 @@ export function currentAddress(): string | null {
 }
 
 export function putEntryBelow(_path: string): void {}
+
+export function tidyAddress(): void {}

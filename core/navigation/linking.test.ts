@@ -50,7 +50,24 @@ describe('addresses', () => {
     expect(stackFor(path)).toEqual(expected);
   });
 
-  it.each(['/nothing-here', '/offer', '/offer/12/extra', '/SelectCity', '/Forgot_1', '/Offer/12'])('%s names no screen: the app opens at home', (path) => {
+  it.each([
+    '/nothing-here',
+    '/offer',
+    '/offer/12/extra',
+    '/SelectCity',
+    '/Forgot_1',
+    '/Offer/12',
+    // An id that is not a plain positive decimal names no record.
+    '/offer/abc',
+    '/offer/1e9',
+    '/offer/007',
+    '/offer/0',
+    '/offer/-3',
+    '/news/x',
+    '/category/12a',
+    '/trainer/99999999999999999999',
+    '//property/%20',
+  ])('%s names no screen: the app opens at home', (path) => {
     expect(stateFromPath(path)).toBeUndefined();
     expect(isAppAddress(path)).toBe(false);
   });
@@ -62,8 +79,9 @@ describe('addresses', () => {
 
   it.each([
     ['12', 12],
-    ['0', 0],
-    // Not a plain decimal: travels as the text it is, so the request names the same id.
+    ['999999999999999', 999999999999999],
+    // Not a plain positive decimal: stays text, which no address takes.
+    ['0', '0'],
     ['007', '007'],
     ['12a', '12a'],
     ['1e3', '1e3'],
@@ -83,10 +101,10 @@ describe('addresses', () => {
     for (const route of Object.keys(ADDRESSES)) expect(ROUTE_NAMES).toContain(route);
   });
 
-  it('text ids are written encoded into a single segment', () => {
+  it('text ids are written encoded into a single segment, and such an address opens at home', () => {
     const path = pathFromState(drawerWith(['Home'], ['Offer', { offerId: 'a/b ج' }]));
     expect(path).toBe(`/offer/${encodeURIComponent('a/b ج')}`);
-    expect(stackFor(path)).toEqual([['Home'], ['Offer', { offerId: 'a/b ج' }]]);
+    expect(stateFromPath(path)).toBeUndefined();
   });
 });
 

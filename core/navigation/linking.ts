@@ -50,13 +50,16 @@ function hasAddress(name: string): boolean {
 
 /**
  * An identifier read from an address. The service sends ids as numbers, and a
- * tap passes them on as such: a plain decimal becomes that number so a linked
- * screen sends exactly the requests (and bodies) a tapped one does; anything
- * else travels as the text it is.
+ * tap passes them on as such: a plain positive decimal becomes that number so a
+ * linked screen sends exactly the requests (and bodies) a tapped one does.
+ * Anything else (`abc`, `1e9`, `007`, `0`) names no record: the address is then
+ * treated as unknown and opens the home screen.
  */
 export function parseId(segment: string): Id {
-  return /^(?:0|[1-9]\d{0,14})$/.test(segment) ? Number(segment) : segment;
+  return PLAIN_ID.test(segment) ? Number(segment) : segment;
 }
+
+const PLAIN_ID = /^[1-9]\d{0,14}$/;
 
 const ID_PARAMS = { Category: 'categoryId', Offer: 'offerId', Property: 'offerId', Artical: 'articalId', Trainer: 'trainerId' } as const;
 
@@ -77,11 +80,27 @@ type StateRoute = AnyState['routes'][number];
 
 /**
  * The screen an address names, over the home screen; undefined for an address
- * that names none (the app then opens at home). Only the path counts: a query
- * or fragment cannot add parameters to a screen.
+ * that names none (the app then opens at home), an id that is not a plain
+ * positive decimal included. Only the path counts: a query or fragment cannot
+ * add parameters to a screen, and repeated slashes count as one.
  */
 function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
-  return defaultStateFromPath(path.replace(/[?#].*$/s, ''), options);
+  const state = defaultStateFromPath(normalisePath(path), options);
+  return state && idsArePlain(state) ? state : undefined;
+}
+
+/** The path alone, with every run of slashes made one (sloppy link builders write `//offer/12`). */
+export function normalisePath(path: string): string {
+  return path.replace(/[?#].*$/s, '').replace(/\/{2,}/g, '/');
+}
+
+function idsArePlain(state: AnyState): boolean {
+  return state.routes.every((route) => {
+    const param = (ID_PARAMS as Record<string, string | undefined>)[route.name];
+    const value = param ? (route.params as Record<string, unknown> | undefined)?.[param] : undefined;
+    if (param && typeof value !== 'number') return false;
+    return route.state ? idsArePlain(route.state as AnyState) : true;
+  });
 }
 
 /** The stack inside the drawer, whichever form the state takes. */

@@ -26,6 +26,8 @@ export type Nav = {
   isOnShow(): boolean;
   openDrawer(): void;
   closeDrawer(): void;
+  /** The title the entry goes by outside the screen (the browser's tab); undefined for none of its own. */
+  setTitle(title: string | undefined): void;
 };
 
 /** The navigation operations screens use, with the app's own semantics. */
@@ -55,6 +57,9 @@ export function useNav(): Nav {
       },
       closeDrawer() {
         navigation.dispatch(DrawerActions.closeDrawer());
+      },
+      setTitle(title: string | undefined) {
+        navigation.setOptions({ title });
       },
     }),
     [navigation, route.name, route.key],
