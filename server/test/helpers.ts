@@ -137,6 +137,17 @@ export async function boot(options: BootOptions = {}): Promise<TestServer> {
   };
 }
 
+/** A monotonic clock the test moves on by hand, for the limits (`boot({ clock })`). */
+export function manualClock(start = 1_000_000): { now(): number; tick(ms: number): void } {
+  let at = start;
+  return {
+    now: () => at,
+    tick: (ms) => {
+      at += ms;
+    },
+  };
+}
+
 /** A fresh client address per call, so tests of per-client limits do not meet each other's counts. */
 let clients = 0;
 export const newClient = () => {
