@@ -147,7 +147,11 @@ export default fp<GuardOptions>(
       try {
         ticket = uploadBodies.enter();
       } catch (err) {
-        if (err instanceof QueueFull) throw new ApiError(429, BUSY_WITH_PICTURES, { image: BUSY_WITH_PICTURES }, PICTURES.retryAfterSeconds);
+        if (err instanceof QueueFull) {
+          // The body the client is still sending is not read: the connection ends with the answer.
+          reply.header('Connection', 'close');
+          throw new ApiError(429, BUSY_WITH_PICTURES, { image: BUSY_WITH_PICTURES }, PICTURES.retryAfterSeconds);
+        }
         throw err;
       }
       // Given up when answered, or when the client goes away while waiting.

@@ -24,6 +24,11 @@ export class JobQueue {
     return this.active >= this.running && this.queue.length >= this.waiting;
   }
 
+  /** Jobs waiting their turn now. */
+  get inLine(): number {
+    return this.queue.length;
+  }
+
   /** Takes a place now, or throws QueueFull; for work that spans more than one call. */
   enter(): Ticket {
     let released = false;
