@@ -279,8 +279,9 @@ describe('bounded work', () => {
     try {
       const { email, password } = await s.register({}, newClient());
       const order: string[] = [];
-      const guesses = Array.from({ length: 100 }, (_, i) =>
-        s.call('POST', 'login', { ip: newClient(), body: loginBody(`made-up-${i}@test.example`, 'wrong-pass-1') }).then((r) => {
+      const guessers = Array.from({ length: 100 }, (_, i) => ({ ip: newClient(), email: `made-up-${i}@test.example` }));
+      const guesses = guessers.map(({ ip, email: made }) =>
+        s.call('POST', 'login', { ip, body: loginBody(made, 'wrong-pass-1') }).then((r) => {
           order.push(String(r.body.status));
           return r;
         }),
@@ -298,6 +299,8 @@ describe('bounded work', () => {
       assert.ok(turnedAway.length > 0, 'beyond the queue’s room guesses are turned away');
       assert.equal(turnedAway[0]!.headers.get('retry-after'), '1');
       assert.ok(turnedAway[0]!.body.errors.email);
+      const away = guessers[answers.indexOf(turnedAway[0]!)]!;
+      assert.equal(s.app.limits.login.pair.failures(`${away.ip} ${away.email}`), 0, 'a guess never checked is not counted');
     } finally {
       await s.close();
     }

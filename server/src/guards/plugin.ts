@@ -51,8 +51,12 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     limits: Limits;
-    /** Runs a password hash in its lane of the hashing queue; refused (429 under `field`) when the queue has no room. */
-    hash<T>(lane: HashLane, field: string, job: () => Promise<T>): Promise<T>;
+    /**
+     * Runs a password hash in its lane of the hashing queue. Turned away when the
+     * queue has no room: a 429 under the field the route's attempts are refused
+     * under (`request` otherwise), and the attempt, never checked, given back.
+     */
+    hash<T>(req: FastifyRequest, lane: HashLane, job: () => Promise<T>): Promise<T>;
   }
   interface FastifyRequest {
     /** The budget and key a write was taken from, to give back if nothing was stored. */
@@ -95,12 +99,14 @@ export default fp<GuardOptions>(
     app.decorateRequest('accountWriteTaken', null);
     app.decorateRequest('attempt', null);
 
-    app.decorate('hash', async <T>(lane: HashLane, field: string, job: () => Promise<T>): Promise<T> => {
+    app.decorate('hash', async <T>(req: FastifyRequest, lane: HashLane, job: () => Promise<T>): Promise<T> => {
       try {
         return await limits.hashing.run(lane, job);
       } catch (err) {
-        if (err instanceof QueueFull) throw refused(PASSWORD_HASHING.retryAfterSeconds, field);
-        throw err;
+        if (!(err instanceof QueueFull)) throw err;
+        req.attempt?.cancel();
+        req.attempt = null;
+        throw refused(PASSWORD_HASHING.retryAfterSeconds, req.routeOptions.config.guard?.attempts?.refusedUnder ?? 'request');
       }
     });
 

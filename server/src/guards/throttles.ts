@@ -91,6 +91,8 @@ export interface Gate {
   known?: boolean;
   /** The attempt succeeded: its counts are given back. */
   succeed(): void;
+  /** The attempt was never checked (turned away later for want of room): its counts are given back, nothing more. */
+  cancel(): void;
 }
 export type Refusal = { retryAfter: number };
 
@@ -167,6 +169,12 @@ export class AccountGuard {
         daily?.giveBack(account);
         this.trusted.add(client, account);
       },
+      cancel: () => {
+        this.pair.refund(pairKey);
+        this.account.refund(account);
+        if (before === 0) this.client.refund(client);
+        daily?.giveBack(account);
+      },
     };
   }
 }
@@ -189,6 +197,9 @@ export function enter(checks: Array<{ limit: Backoff; key: string; clearOnSucces
         if (c.clearOnSuccess) c.limit.clear(c.key);
         else c.limit.refund(c.key);
       }
+    },
+    cancel() {
+      for (const c of checks) c.limit.refund(c.key);
     },
   };
 }

@@ -63,7 +63,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const createAccount = async (req: WithBody<typeof registerSchema>) => {
     refuseConflicts(req);
     const { body: b } = req;
-    const passwordHash = await app.hash('known', 'request', () => hashPassword(b.password));
+    const passwordHash = await app.hash(req, 'known', () => hashPassword(b.password));
     const created = accounts.create({ name: b.name, email: b.email, phone: b.phone, passwordHash, devType: b.dev_type, devToken: b.dev_token });
     // Two sign-ups for one address may race; the second finds it taken.
     if (!created) throw new ApiError(422, MSG.invalid, { email: EMAIL_TAKEN });
@@ -76,7 +76,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     const user = accounts.byEmail(b.email);
     // Guesses at made-up addresses wait behind the owner, at home or not.
     const lane = !user ? 'other' : req.attempt?.known ? 'trusted' : 'known';
-    const good = await app.hash(lane, 'email', () => verifyPassword(b.password, user?.password_hash));
+    const good = await app.hash(req, lane, () => verifyPassword(b.password, user?.password_hash));
     const token = user && good ? accounts.signIn(user, b.dev_type, b.dev_token) : undefined;
     if (!user || !token) throw new ApiError(400, WRONG_LOGIN, { login: WRONG_LOGIN });
     req.user = user;
@@ -118,7 +118,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     const { body: b } = req;
     const user = req.user!;
     // The code is used up by now: this hash is never turned away.
-    const token = accounts.recover(user.id, await app.hash('proven', 'actived_code', () => hashPassword(b.password)), b.dev_type, b.dev_token);
+    const token = accounts.recover(user.id, await app.hash(req, 'proven', () => hashPassword(b.password)), b.dev_type, b.dev_token);
     return ok(reply, record(user, token), 'تم تغيير كلمة المرور بنجاح');
   });
 
@@ -147,7 +147,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
           picture = read;
         }
         const password = b.password;
-        const passwordHash = password !== undefined ? await app.hash('proven', 'password', () => hashPassword(password)) : undefined;
+        const passwordHash = password !== undefined ? await app.hash(req, 'proven', () => hashPassword(password)) : undefined;
         const uploaded = picture ? app.media.writeUpload(picture.bytes, picture.ext, picture.webp) : undefined;
         let updated: UserRow;
         try {
