@@ -37,7 +37,12 @@ interface Service {
   stop(): Promise<void>;
 }
 
-function startService(env: Record<string, string>, dataDir = mkdtempSync(join(tmpdir(), 'bench-abuse-'))): Promise<Service> {
+function startService(env: Record<string, string>, given?: string): Promise<Service> {
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), 'bench-abuse-'));
+  // A folder of its own is removed with the service; one given is the caller's.
+  const removeOwn = () => {
+    if (!given) rmSync(dataDir, { recursive: true, force: true });
+  };
   const taskset = spawnSync('taskset', ['--version']).status === 0;
   const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
   const [cmd, ...args] = taskset ? ['taskset', '-c', CPUS, ...node] : node;
@@ -69,8 +74,12 @@ function startService(env: Record<string, string>, dataDir = mkdtempSync(join(tm
             },
             stop: () =>
               new Promise<void>((done) => {
-                if (child.exitCode !== null) return done();
-                child.once('exit', () => done());
+                const finish = () => {
+                  removeOwn();
+                  done();
+                };
+                if (child.exitCode !== null) return finish();
+                child.once('exit', finish);
                 child.kill('SIGTERM');
               }),
           });
@@ -79,7 +88,10 @@ function startService(env: Record<string, string>, dataDir = mkdtempSync(join(tm
     };
     child.stdout!.on('data', take);
     child.stderr!.on('data', take);
-    child.on('exit', (code) => reject(new Error(`service ended (${code}) before listening: ${lines.join('\n')}${out}`)));
+    child.on('exit', (code) => {
+      removeOwn();
+      reject(new Error(`service ended (${code}) before listening: ${lines.join('\n')}${out}`));
+    });
   });
 }
 
@@ -351,7 +363,7 @@ async function trust(): Promise<void> {
         await s.stop();
         return 'started';
       },
-      (err: Error) => `refused: ${err.message.replace(/^service ended \(\d+\) before listening: /, '').split('\n')[0]}`,
+      (err: Error) => `refused: ${err.message.replace(/^service ended \((\d+)\) before listening: /, '(exit $1) ').split('\n')[0]}`,
     );
     report('trust', `TRUST_PROXY=${value}`, outcome);
     rmSync(dataDir, { recursive: true, force: true });
