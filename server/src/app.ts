@@ -12,8 +12,9 @@ import { constants as zlibConstants } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { timeLimits } from './guards/connections.ts';
 import guardsPlugin from './guards/plugin.ts';
+import type { Clock } from './guards/clock.ts';
 import { CONNECTIONS, REQUESTS, type ConnectionLimits, type TrustProxy, type WriteName, type WriteRule } from './guards/policy.ts';
-import { proxyTrust } from './guards/proxy.ts';
+import { proxyTrust, type ProxyTrust } from './guards/proxy.ts';
 import authPlugin from './plugins/auth.ts';
 import envelopePlugin, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts';
 import mediaPlugin from './plugins/media.ts';
@@ -50,6 +51,12 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** Per-client write budgets, by name; the rest keep their defaults. */
   writeLimits?: Partial<Record<WriteName, WriteRule>>;
+  /** Per-account write budgets (comments, orders, reports, rates), by name; the rest keep their defaults. */
+  accountWriteLimits?: Partial<Record<WriteName, WriteRule>>;
+  /** The monotonic clock every limit reads (tests move it on instead of waiting). */
+  clock?: Clock;
+  /** Keys each kind of throttle or budget remembers at most. */
+  maxKeys?: number;
   /** Connection caps and time limits (applied when listening). */
   connections?: Partial<ConnectionLimits>;
   /** Draw the sample pictures missing from DATA_DIR at start-up (on by default), instead of on first request. */
@@ -62,8 +69,8 @@ export interface Config {
   /** Origin that picture and page addresses are built on, without a closing slash. */
   origin: string;
   connections: ConnectionLimits;
-  /** Whether a peer is a trusted proxy (its connections are not capped per address). */
-  trustsPeer: (address: string) => boolean;
+  /** Whether a peer is a trusted proxy, and the client a request comes from (for the connection caps). */
+  proxy: Pick<ProxyTrust, 'trustsPeer' | 'clientOf'>;
   autoApproveComments: boolean;
   staticDir: string;
 }
@@ -116,7 +123,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const config: Config = {
     origin: options.publicUrl ? withoutClosingSlashes(options.publicUrl) : defaultOrigin(host, options.port ?? 8080),
     connections,
-    trustsPeer: proxy.trustsPeer,
+    proxy,
     autoApproveComments: options.autoApproveComments ?? false,
     staticDir: resolve(options.staticDir ?? join(SERVER_ROOT, '..', 'dist')),
   };
@@ -147,14 +154,15 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     // A bare OPTIONS gets the same empty 204 rather than a plain-text refusal.
     strictPreflight: false,
   });
-  // Write budgets, look-ups and attempts at accounts, as each route's configuration asks.
-  await app.register(guardsPlugin, { writeLimits: options.writeLimits });
   await app.register(storagePlugin, {
     dataDir,
     memory,
     seed: { ...DEFAULT_SEED, ...options.seed },
     tokenLifetimeSeconds: Math.round((options.tokenLifetimeDays ?? 30) * 86400),
   });
+  // Write budgets, look-ups and attempts at accounts, as each route's configuration asks
+  // (after the storage: the addresses an account was used from are kept there).
+  await app.register(guardsPlugin, { writeLimits: options.writeLimits, accountWriteLimits: options.accountWriteLimits, clock: options.clock, maxKeys: options.maxKeys });
   await app.register(mediaPlugin, { dataDir, drawSamples: options.drawSamples ?? true });
   await app.register(authPlugin);
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { Sql } from './db.ts';
-import { pictureQueue } from './guards/pictures.ts';
+import { BUSY_WITH_PICTURES, pictureQueue } from './guards/pictures.ts';
 import { PICTURES } from './guards/policy.ts';
 import { QueueFull } from './guards/queue.ts';
 import { renderPicture, type PictureKind, type Recipe } from './painter.ts';
@@ -237,7 +237,7 @@ export async function readDataPicture(address: string): Promise<ImageCheck> {
     if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) return { ok: false, error: TOO_MANY_PIXELS };
     return await pictureQueue.run(() => redraw(bytes, kind.format));
   } catch (err) {
-    if (err instanceof QueueFull) return { ok: false, error: 'الخادم مشغول بمعالجة صور أخرى، برجاء المحاولة بعد قليل', retryAfter: PICTURES.retryAfterSeconds };
+    if (err instanceof QueueFull) return { ok: false, error: BUSY_WITH_PICTURES, retryAfter: PICTURES.retryAfterSeconds };
     // Truncated, corrupt or disguised: the decoder refused it.
     return { ok: false, error: 'الصورة تالفة أو غير صالحة' };
   }

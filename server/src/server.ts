@@ -17,7 +17,7 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const built = await buildApp(options);
-  capConnections(built.app.server, built.config.connections, built.config.trustsPeer);
+  capConnections(built.app.server, built.config.connections, built.config.proxy);
   const address = await built.app.listen({ port: options.port ?? 8080, host });
   const port = Number(new URL(address).port);
   // Port 0 picks a free port: addresses are built on the one actually taken.

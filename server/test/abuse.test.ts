@@ -170,10 +170,16 @@ describe('password recovery that a stranger cannot block', () => {
     assert.deepEqual(answers, [200, 200, 200, 429]);
   });
 
-  it('a code asked for on one network works from another', async () => {
-    const { email } = await s.register({}, newClient());
-    await s.call('POST', 'forget_password', { ip: newClient(), body: { email } });
-    assert.equal((await renew(email, codeFor(email), newClient())).body.status, 200);
+  it('a code asked for from an address the account was used from works from another; one asked for elsewhere only where it was asked', async () => {
+    const home = newClient();
+    const { email } = await s.register({}, home);
+    await s.call('POST', 'forget_password', { ip: home, body: { email } });
+    assert.equal((await renew(email, codeFor(email), newClient())).body.status, 200, 'asked at home, typed on another network');
+    const unknown = newClient();
+    await s.call('POST', 'forget_password', { ip: unknown, body: { email } });
+    const code = codeFor(email);
+    assert.equal((await renew(email, code, newClient())).body.status, 422, 'a stranger’s open code is no ticket for other addresses');
+    assert.equal((await renew(email, code, unknown)).body.status, 200);
   });
 });
 

@@ -229,13 +229,15 @@ describe('password recovery', () => {
     assert.equal(reused.body.message, 'كود التفعيل غير صحيح', 'a code works once');
   });
 
-  it('sends five codes to one address, then makes the next wait, whoever asks', async () => {
+  it('sends five codes for one account, then makes addresses that asked already wait; a new address still gets its own', async () => {
     const { email } = await s.register({}, newClient());
-    for (let i = 0; i < 5; i++) assert.equal((await s.call('POST', 'forget_password', { body: { email }, ip: newClient() })).body.status, 200);
-    const sixth = await s.call('POST', 'forget_password', { body: { email }, ip: newClient() });
-    assert.equal(sixth.body.status, 429);
-    assert.ok(sixth.body.errors.email);
-    assert.ok(Number(sixth.headers.get('retry-after')) >= 1);
+    const askers = Array.from({ length: 5 }, () => newClient());
+    for (const ip of askers) assert.equal((await s.call('POST', 'forget_password', { body: { email }, ip })).body.status, 200);
+    const again = await s.call('POST', 'forget_password', { body: { email }, ip: askers[0] });
+    assert.equal(again.body.status, 429);
+    assert.ok(again.body.errors.email);
+    assert.ok(Number(again.headers.get('retry-after')) >= 1);
+    assert.equal((await s.call('POST', 'forget_password', { body: { email }, ip: newClient() })).body.status, 200, 'the owner on a new network is not held');
   });
 
   it('voids a code after five wrong guesses', async () => {

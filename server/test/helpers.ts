@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +32,8 @@ export interface TestServer {
   /** Set when the server really listens. */
   port: number;
   sql: Sql;
+  /** The instance itself, for looking at its guards. */
+  app: FastifyInstance;
   lines: string[];
   /** Like fetch, for addresses of this service; through inject() unless the server listens. */
   fetch(address: string, init?: { method?: string; headers?: Record<string, string>; body?: string | Buffer; ip?: string }): Promise<Response>;
@@ -64,18 +67,21 @@ export async function boot(options: BootOptions = {}): Promise<TestServer> {
   let url: string;
   let port = 0;
   let sql: Sql;
+  let app: FastifyInstance;
   let close: () => Promise<void>;
   let send: (method: string, address: string, headers: Record<string, string>, payload: string | Buffer | undefined, ip?: string) => Promise<Response>;
   if (listen) {
     const server = await startServer(settings);
     port = server.port;
     sql = server.sql;
+    app = server.app;
     close = server.close;
     url = settings.publicUrl ? `${settings.publicUrl.replace(/\/$/, '')}/` : server.url;
     send = (method, address, headers, payload) => fetch(new URL(address, server.url), { method, headers, body: typeof payload === 'string' || payload === undefined ? payload : new Uint8Array(payload) });
   } else {
     const built = await buildApp(settings);
     sql = built.app.sql;
+    app = built.app;
     close = built.close;
     url = `${built.config.origin}/`;
     send = async (method, address, headers, payload, ip) => {
@@ -129,11 +135,23 @@ export async function boot(options: BootOptions = {}): Promise<TestServer> {
     api,
     port,
     sql: sql!,
+    app: app!,
     lines,
     fetch: (address, init = {}) => send(init.method ?? 'GET', address, init.headers ?? {}, init.body, init.ip),
     call,
     register,
     close: close!,
+  };
+}
+
+/** A monotonic clock the test moves on by hand, for the limits (`boot({ clock })`). */
+export function manualClock(start = 1_000_000): { now(): number; tick(ms: number): void } {
+  let at = start;
+  return {
+    now: () => at,
+    tick: (ms) => {
+      at += ms;
+    },
   };
 }
 

@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it, mock } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { keyedHash } from '../src/auth.ts';
-import { boot, newClient, type TestServer } from './helpers.ts';
+import { boot, manualClock, newClient, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -98,20 +98,22 @@ describe('nobody can lock an account', () => {
   });
 
   it('after a few failures the same client waits about a second, not a quarter hour', async () => {
-    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const clock = manualClock();
+    const own = await boot({ clock });
     try {
       const ip = newClient();
-      const { email, password } = await s.register({}, newClient());
-      for (let i = 0; i < 5; i++) assert.equal((await login(email, `wrong-${i}-x`, ip)).body.status, 400);
-      const waiting = await login(email, password, ip);
+      const { email, password } = await own.register({}, newClient());
+      const loginThere = (p: string) => own.call('POST', 'login', { ip, body: { email, password: p, dev_type: 'android', dev_token: 'cc' } });
+      for (let i = 0; i < 5; i++) assert.equal((await loginThere(`wrong-${i}-x`)).body.status, 400);
+      const waiting = await loginThere(password);
       assert.equal(waiting.body.status, 429);
       assert.equal(waiting.headers.get('retry-after'), '1');
-      mock.timers.tick(900);
-      assert.equal((await login(email, password, ip)).body.status, 429, 'not before the second is over');
-      mock.timers.tick(200);
-      assert.equal((await login(email, password, ip)).body.status, 200);
+      clock.tick(900);
+      assert.equal((await loginThere(password)).body.status, 429, 'not before the second is over');
+      clock.tick(200);
+      assert.equal((await loginThere(password)).body.status, 200);
     } finally {
-      mock.timers.reset();
+      await own.close();
     }
   });
 });

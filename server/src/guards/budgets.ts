@@ -1,5 +1,6 @@
-// Per-client budgets for writes that store something: a burst, then a steady rate.
-import { touch } from './memory.ts';
+// Budgets for writes that store something: a burst, then a steady rate.
+import { monotonic, type Clock } from './clock.ts';
+import { KeyMap } from './memory.ts';
 import { WRITE_BUDGETS, type WriteName, type WriteRule } from './policy.ts';
 
 interface Bucket {
@@ -9,31 +10,48 @@ interface Bucket {
 
 /** A token bucket per key: a burst at once, then a steady rate. */
 export class WriteBudget {
-  private readonly buckets = new Map<string, Bucket>();
-  constructor(readonly rule: WriteRule) {}
+  private readonly buckets: KeyMap<Bucket>;
+  constructor(
+    readonly rule: WriteRule,
+    private readonly clock: Clock = monotonic,
+    maxKeys?: number,
+  ) {
+    this.buckets = new KeyMap(maxKeys);
+  }
 
   private level(key: string, now: number): Bucket {
-    const b = this.buckets.get(key) ?? { tokens: this.rule.burst, at: now };
-    b.tokens = Math.min(this.rule.burst, b.tokens + ((now - b.at) * this.rule.perHour) / 3_600_000);
+    const b = this.buckets.peek(key) ?? { tokens: this.rule.burst, at: now };
+    b.tokens = Math.min(this.rule.burst, b.tokens + (Math.max(0, now - b.at) * this.rule.perHour) / 3_600_000);
     b.at = now;
     return b;
   }
 
-  /** Takes one write; 0 when allowed, else the milliseconds until one is free. */
-  take(key: string, now = Date.now()): number {
+  private until(b: Bucket): number {
+    return this.rule.perHour > 0 ? Math.ceil(((1 - b.tokens) * 3_600_000) / this.rule.perHour) : 3_600_000;
+  }
+
+  /** Milliseconds until the key has a write to spend; 0 when it has one now. */
+  wait(key: string, now = this.clock.now()): number {
     const b = this.level(key, now);
-    if (b.tokens < 1) return this.rule.perHour > 0 ? Math.ceil(((1 - b.tokens) * 3_600_000) / this.rule.perHour) : 3_600_000;
+    return b.tokens < 1 ? this.until(b) : 0;
+  }
+
+  /** Takes one write; 0 when allowed, else the milliseconds until one is free. */
+  take(key: string, now = this.clock.now()): number {
+    const b = this.level(key, now);
+    // A refusal is use too: a spent key stays remembered while it keeps asking.
+    this.buckets.use(key, b);
+    if (b.tokens < 1) return this.until(b);
     b.tokens -= 1;
-    touch(this.buckets, key, b);
     return 0;
   }
 
   /** Gives back a write that stored nothing. */
-  giveBack(key: string, now = Date.now()): void {
+  giveBack(key: string, now = this.clock.now()): void {
     const b = this.level(key, now);
     b.tokens = Math.min(this.rule.burst, b.tokens + 1);
     if (b.tokens >= this.rule.burst) this.buckets.delete(key);
-    else touch(this.buckets, key, b);
+    else this.buckets.use(key, b);
   }
 }
 

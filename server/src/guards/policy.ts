@@ -12,8 +12,10 @@ export interface BackoffRule {
   /** A key with no attempt for this long starts over. */
   forgetMs: number;
   /**
-   * A refused attempt starts the wait again, so polling faster than the delay
-   * never gets through. Left off where innocent neighbours could be polled out.
+   * A refused attempt starts the wait again, so many addresses polling one
+   * account's shared delay do not get through the moment it ends; never past
+   * twice the delay after the last failure, so whoever waits as told gets in.
+   * Left off where innocent neighbours could be polled out.
    */
   refusedRestarts?: boolean;
 }
@@ -25,10 +27,10 @@ export interface AccountRules {
   account: BackoffRule;
   /** How many failures on an account a client may have before the account's delay holds it too (0: at once). */
   accountAfter: number;
-  /** Distinct accounts one client failed on (trying one password on many). */
+  /** Distinct accounts one client failed on (trying one password on many); an account signed in to is given back. */
   client: BackoffRule;
-  /** How long a client that succeeded on an account stays exempt from the account's delay. */
-  trustMs: number;
+  /** Checked failures per account and day; past them only the account's own addresses are checked. */
+  perDay?: number;
 }
 
 export interface WriteRule {
@@ -65,23 +67,35 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Keys one throttle or budget remembers at most; the oldest are forgotten first. */
+/** Keys one throttle or budget (each kind apart) remembers at most; the least recently used are forgotten first. */
 export const MAX_KEYS = 100_000;
+
+/**
+ * Addresses an account was rightfully used from (signed in, registered,
+ * recovered): exempt from the account's shared delays and daily ceiling. Kept
+ * in the database, so a restart does not forget the owner; the newest per
+ * account are kept.
+ */
+export const TRUSTED = { keepSeconds: (30 * DAY) / 1000, perAccount: 20 };
 
 /** Every delay doubles up to 15 minutes, and a key with no attempt for an hour starts over. */
 const delays = (free: number, baseMs: number, refusedRestarts = false): BackoffRule => ({ free, baseMs, maxMs: 15 * MINUTE, forgetMs: HOUR, refusedRestarts });
 
 // Passwords: 5 free per address and account, then 1 s, 2 s, 4 s …; an account's delay
-// (after 10 failures from anywhere) holds addresses that failed twice on it; 10 accounts per address.
-export const SIGN_IN: AccountRules = { pair: delays(5, SECOND), account: delays(10, SECOND, true), accountAfter: 2, client: delays(10, SECOND), trustMs: 30 * DAY };
+// (after 10 failures from anywhere) holds addresses that failed twice on it; 10 accounts per
+// address; 100 checked failures per account a day, then only its own addresses are checked.
+export const SIGN_IN: AccountRules = { pair: delays(5, SECOND), account: delays(10, SECOND, true), accountAfter: 2, client: delays(10, SECOND), perDay: 100 };
 
 // Recovery codes guessed: 10 wrong per address and account (the guesser's own code is void
-// after 5), then from 1 s; the account's delay as for passwords; 10 accounts per address.
-export const CODE_GUESSES: AccountRules = { pair: delays(10, SECOND), account: delays(10, SECOND, true), accountAfter: 2, client: delays(10, SECOND), trustMs: 30 * DAY };
+// after 5), then from 1 s; the account's delay as for passwords; 10 accounts per address;
+// 50 wrong codes per account a day.
+export const CODE_GUESSES: AccountRules = { pair: delays(10, SECOND), account: delays(10, SECOND, true), accountAfter: 2, client: delays(10, SECOND), perDay: 50 };
 
-// Recovery codes asked for: 3 per address and account, then from 1 min; an account's
-// delay (after 5 from anywhere) holds every address but those the account was used from.
-export const CODE_REQUESTS: AccountRules = { pair: delays(3, MINUTE), account: delays(5, MINUTE), accountAfter: 0, client: delays(10, SECOND), trustMs: 30 * DAY };
+// Recovery codes asked for: 3 per address and account, then from 1 min; an account's delay
+// (after 5 from anywhere) holds addresses that have asked for it already, except the
+// account's own: any other address gets its first code at once, so strangers asking for
+// codes cannot hold up the owner.
+export const CODE_REQUESTS: AccountRules = { pair: delays(3, MINUTE), account: delays(5, MINUTE), accountAfter: 1, client: delays(10, SECOND) };
 
 /** Answers that tell a registered address from an unknown one, per client. */
 export const LOOKUPS: BackoffRule = delays(10, SECOND);
@@ -108,9 +122,37 @@ export const WRITE_BUDGETS = {
 
 export type WriteName = keyof typeof WRITE_BUDGETS;
 
+/**
+ * Writes of a signed-in account, from all its addresses together, beside the
+ * per-address budgets above (one account posting from many addresses).
+ */
+export const ACCOUNT_BUDGETS: Partial<Record<WriteName, WriteRule>> = {
+  comments: { burst: 60, perHour: 60 },
+  orders: { burst: 60, perHour: 60 },
+  reports: { burst: 60, perHour: 60 },
+  rates: { burst: 120, perHour: 120 },
+};
+
+/**
+ * Password hashes (scrypt, about 50 ms of a thread and 16 MB each) computed at
+ * once; more wait in lanes, proven callers first (a recovery whose code was
+ * used, a signed-in change), then sign-ins from an account's own addresses,
+ * then those at accounts that exist and sign-ups, then the rest. Past
+ * `waiting`, the lowest lane's newest waiter is turned away (proven callers
+ * never are).
+ */
+export const PASSWORD_HASHING = { running: 2, waiting: 64, retryAfterSeconds: 1 };
+
 /** Requests: bodies in bytes (the profile's may carry a picture), and the longest path segment (no id is longer). */
 export const REQUESTS = { bodyBytes: 256 * 1024, profileBodyBytes: 4 * 1024 * 1024, pathSegment: 200 };
 
+/**
+ * Connections. At the total, a new connection takes the place of the oldest one
+ * that has not finished sending its request (headers or body) or sits idle
+ * between requests; only when every connection is busy being answered is the
+ * new one closed. Behind a trusted proxy the per-address cap counts the
+ * forwarded client's requests in progress.
+ */
 export const CONNECTIONS: ConnectionLimits = {
   perClient: 64,
   total: 4096,
@@ -119,6 +161,9 @@ export const CONNECTIONS: ConnectionLimits = {
   idleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
 };
+
+/** Hop counts above this are refused: no real deployment has more proxies in front, and a large count trusts whatever the client wrote. */
+export const MAX_PROXY_HOPS = 3;
 
 /** How often the server looks for connections past their time limits (Node's default is 30 s). */
 export const CONNECTION_CHECK_MS = SECOND;
@@ -131,6 +176,13 @@ export const PICTURES = {
   running: 2,
   /** … up to this many; the rest are turned away, told to come back after `retryAfterSeconds`. */
   waiting: 64,
+  /**
+   * Bodies too large for a plain request (they may carry a picture) held in
+   * memory at once, from being read to being answered; more wait before their
+   * body is read, up to `bodiesWaiting`, and the rest are refused from their headers.
+   */
+  bodies: 8,
+  bodiesWaiting: 32,
   retryAfterSeconds: 2,
   /** libvips threads per picture, so the rest of the service stays quick. */
   decoderThreads: 2,

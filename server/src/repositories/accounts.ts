@@ -7,6 +7,7 @@ import { nowSeconds } from '../time.ts';
 
 const USER = { id: 'number', name: 'text', email: 'text', phone: 'text', image: 'text', password_hash: 'text' } as const;
 const PASSWORD = { password_hash: 'text' } as const;
+const ID = { id: 'number' } as const;
 
 export type UserRow = RowOf<typeof USER>;
 
@@ -155,7 +156,7 @@ export class AccountsRepository {
       this.sql
         .q(
           `INSERT INTO reset_codes (user_id, requester, code_hash, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)
-           ON CONFLICT(user_id, requester) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, used = 0`,
+           ON CONFLICT(user_id, requester) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, foreign_attempts = 0, used = 0`,
         )
         .run(userId, requester, this.codeHash(userId, code), nowSeconds() + RECOVERY_CODES.lifetimeSeconds);
     });
@@ -163,18 +164,57 @@ export class AccountsRepository {
   }
 
   /**
-   * Uses up a code, whoever asked for it (the owner may have changed networks
-   * since). One UPDATE both checks and marks it, so of several requests
-   * carrying the same code only one can win. A wrong guess counts against the
-   * guesser's own code only: strangers are held back by the throttles, and
-   * cannot void the owner's code.
+   * Uses up a code. A guess is checked against the code the guesser's own
+   * address asked for, and against codes asked for from an address the account
+   * was used from (the owner asking at home and typing the code on the phone's
+   * network), never against codes strangers asked for: open codes do not
+   * multiply a guess's odds. One UPDATE both checks and marks it, so of several
+   * requests carrying the same code only one can win. A wrong guess wears out
+   * the guesser's own code (void after five) and, by a count of their own, the
+   * owner's codes it was checked against: after five such guesses from
+   * elsewhere they work only where they were asked for, so strangers cannot
+   * void the owner's code.
    */
   consumeResetCode(userId: number, code: string, guesser: string): boolean {
+    const now = nowSeconds();
+    const trusted = 'requester IN (SELECT client FROM trusted_clients WHERE user_id = ? AND until > ?)';
     const used = this.sql
-      .q('UPDATE reset_codes SET used = 1 WHERE user_id = ? AND code_hash = ? AND used = 0 AND expires_at >= ? AND attempts < ?')
-      .run(userId, this.codeHash(userId, code), nowSeconds(), RECOVERY_CODES.attempts);
+      .q(
+        `UPDATE reset_codes SET used = 1 WHERE user_id = ? AND code_hash = ? AND used = 0 AND expires_at >= ? AND attempts < ?
+           AND (requester = ? OR (foreign_attempts < ? AND ${trusted}))`,
+      )
+      .run(userId, this.codeHash(userId, code), now, RECOVERY_CODES.attempts, guesser, RECOVERY_CODES.attempts, userId, now);
     if (used.changes > 0) return true;
     this.sql.q('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ? AND requester = ? AND used = 0').run(userId, guesser);
+    this.sql
+      .q(`UPDATE reset_codes SET foreign_attempts = foreign_attempts + 1 WHERE user_id = ? AND requester <> ? AND used = 0 AND foreign_attempts < ? AND ${trusted}`)
+      .run(userId, guesser, RECOVERY_CODES.attempts, userId, now);
     return false;
+  }
+
+  // ---- addresses the account was used from ----
+
+  /** Whether the client used the account (by its e-mail address) rightfully, recently enough. */
+  isTrusted(email: string, client: string): boolean {
+    return (
+      this.sql.q('SELECT 1 FROM trusted_clients t JOIN users u ON u.id = t.user_id WHERE u.email = ? AND t.client = ? AND t.until > ?').get(email, client, nowSeconds()) !==
+      undefined
+    );
+  }
+
+  /** Records the client as the account's own for `keepSeconds`; the account keeps its `perAccount` newest. */
+  trustClient(email: string, client: string, keepSeconds: number, perAccount: number): void {
+    const now = nowSeconds();
+    this.sql.tx(() => {
+      this.sql.q('DELETE FROM trusted_clients WHERE until <= ?').run(now);
+      const user = this.sql.one(ID, 'SELECT id FROM users WHERE email = ?', email);
+      if (!user) return;
+      this.sql
+        .q('INSERT INTO trusted_clients (user_id, client, until) VALUES (?, ?, ?) ON CONFLICT(user_id, client) DO UPDATE SET until = excluded.until')
+        .run(user.id, client, now + keepSeconds);
+      this.sql
+        .q('DELETE FROM trusted_clients WHERE user_id = ? AND client NOT IN (SELECT client FROM trusted_clients WHERE user_id = ? ORDER BY until DESC LIMIT ?)')
+        .run(user.id, user.id, perAccount);
+    });
   }
 }

@@ -32,7 +32,8 @@ const GUARDS = {
   // Known and unknown addresses answer differently (the app shows which), so each call is a look-up.
   forgetPassword: { budget: 'recovery', lookup: 'always', attempts: { throttle: 'codeRequests', refusedUnder: 'email', knownOnly: true } },
   newPassword: { budget: 'recovery', attempts: { throttle: 'codeGuesses', refusedUnder: 'actived_code' }, trust: true },
-  profile: { budget: 'profile', lookup: 'conflict' },
+  // May carry a picture: a large body waits for its place in the upload queue before it is read.
+  profile: { budget: 'profile', lookup: 'conflict', upload: true },
 } satisfies Record<string, GuardConfig>;
 
 const accountRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -62,7 +63,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const createAccount = async (req: WithBody<typeof registerSchema>) => {
     refuseConflicts(req);
     const { body: b } = req;
-    const passwordHash = await hashPassword(b.password);
+    const passwordHash = await app.hash(req, 'known', () => hashPassword(b.password));
     const created = accounts.create({ name: b.name, email: b.email, phone: b.phone, passwordHash, devType: b.dev_type, devToken: b.dev_token });
     // Two sign-ups for one address may race; the second finds it taken.
     if (!created) throw new ApiError(422, MSG.invalid, { email: EMAIL_TAKEN });
@@ -73,7 +74,9 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const checkPassword = async (req: WithBody<typeof loginSchema>) => {
     const { body: b } = req;
     const user = accounts.byEmail(b.email);
-    const good = await verifyPassword(b.password, user?.password_hash);
+    // Guesses at made-up addresses wait behind the owner, at home or not.
+    const lane = !user ? 'other' : req.attempt?.known ? 'trusted' : 'known';
+    const good = await app.hash(req, lane, () => verifyPassword(b.password, user?.password_hash));
     const token = user && good ? accounts.signIn(user, b.dev_type, b.dev_token) : undefined;
     if (!user || !token) throw new ApiError(400, WRONG_LOGIN, { login: WRONG_LOGIN });
     req.user = user;
@@ -114,7 +117,8 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/new_password', { schema: { body: newPasswordSchema }, config: { guard: GUARDS.newPassword }, preHandler: useCode }, async (req, reply) => {
     const { body: b } = req;
     const user = req.user!;
-    const token = accounts.recover(user.id, await hashPassword(b.password), b.dev_type, b.dev_token);
+    // The code is used up by now: this hash is never turned away.
+    const token = accounts.recover(user.id, await app.hash(req, 'proven', () => hashPassword(b.password)), b.dev_type, b.dev_token);
     return ok(reply, record(user, token), 'تم تغيير كلمة المرور بنجاح');
   });
 
@@ -142,7 +146,8 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
           if (!read.ok) throw new ApiError(read.retryAfter ? 429 : 422, read.retryAfter ? read.error : MSG.invalid, { image: read.error }, read.retryAfter);
           picture = read;
         }
-        const passwordHash = b.password !== undefined ? await hashPassword(b.password) : undefined;
+        const password = b.password;
+        const passwordHash = password !== undefined ? await app.hash(req, 'proven', () => hashPassword(password)) : undefined;
         const uploaded = picture ? app.media.writeUpload(picture.bytes, picture.ext, picture.webp) : undefined;
         let updated: UserRow;
         try {

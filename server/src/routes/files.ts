@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { REQUESTS } from '../guards/policy.ts';
 import { envelope, MSG, send } from '../http.ts';
 import type { Picture } from '../media.ts';
 import { isApiPath } from '../plugins/envelope.ts';
@@ -44,7 +45,7 @@ const hasExtension = (path: string) => path.slice(path.lastIndexOf('/') + 1).inc
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 /**
- * The page's policy: its own scripts and the inline ones it was built with
+ * A page's policy: its own scripts and the inline ones it was built with
  * (by hash, so nothing injected later runs), styles inline as the web build
  * writes them, pictures and calls to this service, and no framing.
  */
@@ -83,16 +84,24 @@ export default fp(
     const staticDir = app.config.staticDir;
     const indexFile = join(staticDir, 'index.html');
 
-    // The policy follows the page: hashes are taken from the file served, again whenever it changes.
-    let policy: { stamp: string; value: string } | undefined;
-    const policyFor = () => {
-      const stat = statSync(indexFile, { throwIfNoEntry: false });
-      if (!stat) return undefined;
+    // Every page of the build carries its own policy: hashes are taken from the file served
+    // (its uncompressed self, beside a .br or .gz copy), again whenever it changes.
+    const policies = new Map<string, { stamp: string; value: string }>();
+    const policyFor = (file: string) => {
+      const page = file.replace(/\.(?:br|gz)$/, '');
+      const stat = statSync(page, { throwIfNoEntry: false });
+      if (!stat) return indexPolicy('', app.config.origin);
       const stamp = `${stat.mtimeMs} ${stat.size}`;
-      if (policy?.stamp !== stamp) policy = { stamp, value: indexPolicy(readFileSync(indexFile, 'utf8'), app.config.origin) };
-      return policy.value;
+      let known = policies.get(page);
+      if (known?.stamp !== stamp) {
+        known = { stamp, value: indexPolicy(readFileSync(page, 'utf8'), app.config.origin) };
+        // A build has a bounded number of pages; this keeps it so whatever the folder holds.
+        if (policies.size >= 256) policies.delete(policies.keys().next().value!);
+        policies.set(page, known);
+      }
+      return known.value;
     };
-    policyFor();
+    if (existsSync(indexFile)) policyFor(indexFile);
 
     app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
       const picture = await media.sample(req.params.name, takesWebp(req));
@@ -130,15 +139,17 @@ export default fp(
       serveDotFiles: false,
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', cachePolicy(path));
-        if (/(?:^|[\\/])index\.html(?:\.br|\.gz)?$/.test(path)) {
-          const value = policyFor();
-          if (value) res.setHeader('Content-Security-Policy', value);
-        }
+        if (/\.html?(?:\.br|\.gz)?$/i.test(path)) res.setHeader('Content-Security-Policy', policyFor(path));
       },
     });
 
     app.setNotFoundHandler((req, reply) => {
-      if (isApiPath(req.url)) return send(reply, envelope(404, null, MSG.noRoute, { path: MSG.noRoute }));
+      if (isApiPath(req.url)) {
+        // The router finds no route for a segment longer than any id: a bad path, not a missing one.
+        const long = req.url.split('?')[0]!.split('/').some((segment) => segment.length > REQUESTS.pathSegment);
+        if (long) return send(reply, envelope(400, null, MSG.badPath, { path: MSG.badPath }));
+        return send(reply, envelope(404, null, MSG.noRoute, { path: MSG.noRoute }));
+      }
       const path = req.url.split('?')[0]!;
       const isRead = req.method === 'GET' || req.method === 'HEAD';
       if (!isRead || path.startsWith('/media/') || path.startsWith('/uploads/') || isDotPath(path)) return notFound(reply);
