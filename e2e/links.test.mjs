@@ -164,6 +164,36 @@ describe('addresses on the web', () => {
   });
 });
 
+describe("a screen whose code could not be fetched", () => {
+  it('shows the fault notice offline, and opens by itself once the connection returns; its retry and a later opening fetch again too', async () => {
+    const { page, context, errors } = await openApp(live.browser, { storage: SKIPPED });
+    await at(page, '/', 'Home');
+    await quiet(page);
+    await context.setOffline(true);
+    await visible(page.getByRole('tab', { name: 'أخبارنا' })).click();
+    await visible(page.getByTestId('screen-fault')).waitFor();
+    await visible(page.getByTestId('screen-fault-retry')).click();
+    await visible(page.getByTestId('screen-fault')).waitFor();
+    await context.setOffline(false);
+    await shown(page, 'News').waitFor();
+    await visible(shown(page, 'News').getByTestId('news-card')).first().waitFor();
+
+    // Another screen, failed offline and left: opening it again once online fetches it.
+    await visible(page.getByRole('tab', { name: 'الرئيسية' })).click();
+    await at(page, '/', 'Home');
+    await context.setOffline(true);
+    await visible(page.getByRole('tab', { name: 'عروضنا' })).click();
+    await visible(page.getByTestId('screen-fault')).waitFor();
+    await visible(page.getByTestId('screen-fault-home')).click();
+    await at(page, '/', 'Home');
+    await context.setOffline(false);
+    await visible(page.getByRole('tab', { name: 'عروضنا' })).click();
+    await shown(page, 'Offers').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('the web page', () => {
   before(readSamples);
 

@@ -24,5 +24,6 @@ export const menuStrings = {
 export const faultStrings = {
   title: 'حدث خطأ',
   message: 'تعذر عرض هذه الصفحة.',
+  retry: 'إعادة المحاولة',
   home: 'العودة إلى الرئيسية',
 } as const;

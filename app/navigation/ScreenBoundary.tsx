@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { faultStrings } from '@/app/chrome/strings';
@@ -8,6 +8,9 @@ import type { RouteName } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { readItem } from '@/core/storage';
 import { palette, space, text } from '@/core/theme';
+import { watchConnection } from '@/platform/reachability';
+
+import { ScreenLoadFailure } from './lazyScreen';
 
 /**
  * The fault as one line: its kind and message, never the error object itself
@@ -24,15 +27,25 @@ function reportFault(route: RouteName, error: unknown, componentStack: string | 
   void describeFault(error).then((line) => console.log('Screen failed to draw', route, line, componentStack ?? ''));
 }
 
-function FaultNotice({ onRetry }: { onRetry: () => void }) {
+function FaultNotice({ onRetry, notLoaded }: { onRetry: () => void; notLoaded: boolean }) {
   const nav = useNav();
   // Home has nowhere to go back to: it draws itself again instead.
   const leave = () => (nav.route === 'Home' ? onRetry() : nav.navigate('Home'));
+  // Code that could not be fetched is fetched again when the connection returns.
+  useEffect(() => {
+    if (!notLoaded) return undefined;
+    let was: boolean | null = null;
+    return watchConnection((connected) => {
+      if (connected && was === false) onRetry();
+      was = connected;
+    });
+  }, [notLoaded, onRetry]);
   return (
     <Screen header={{ title: faultStrings.title }}>
       <View style={styles.notice} testID="screen-fault" accessibilityRole="alert">
         <Text style={styles.message}>{faultStrings.message}</Text>
-        <Button title={faultStrings.home} onPress={leave} testID="screen-fault-home" />
+        {notLoaded ? <Button title={faultStrings.retry} onPress={onRetry} testID="screen-fault-retry" /> : null}
+        <Button title={faultStrings.home} variant={notLoaded ? 'dark' : 'gold'} onPress={leave} testID="screen-fault-home" />
       </View>
     </Screen>
   );
@@ -41,12 +54,14 @@ function FaultNotice({ onRetry }: { onRetry: () => void }) {
 type Props = { route: RouteName; children: ReactNode };
 
 /** Keeps a screen that throws while drawing from blanking the app: the rest of the shell stays usable. */
-export class ScreenBoundary extends Component<Props, { failed: boolean }> {
-  state = { failed: false };
+export class ScreenBoundary extends Component<Props, { failed: boolean; notLoaded: boolean }> {
+  state = { failed: false, notLoaded: false };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, notLoaded: error instanceof ScreenLoadFailure };
   }
+
+  private retry = () => this.setState({ failed: false, notLoaded: false });
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     reportFault(this.props.route, error, info.componentStack);
@@ -54,7 +69,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return <FaultNotice onRetry={() => this.setState({ failed: false })} />;
+    return <FaultNotice onRetry={this.retry} notLoaded={this.state.notLoaded} />;
   }
 }
 
