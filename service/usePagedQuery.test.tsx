@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { settled } from '@/test/actWait';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 import { createQueryClient } from './queryClient';
@@ -17,8 +18,8 @@ const LAST = 3;
 const itemsOf = (page: number, tag = '') => [`${tag}${page}a`, `${tag}${page}b`];
 
 // A list of three pages; page n holds "na" and "nb", pages past the last none.
-// `failTagged` names pages of one order ("oldest-1"), each failing once.
-function scriptList({ fail = new Set<number>(), failTagged = new Set<string>(), delay = new Map<string, number>() } = {}) {
+// `failTagged` names pages of one order ("oldest-1"), each failing once; `hold` answers held until released.
+function scriptList({ fail = new Set<number>(), failTagged = new Set<string>(), hold = new Map<string, Promise<void>>() } = {}) {
   service.on('POST', 'list', (sent) => {
     const body = sent.body as { page?: number; orderby?: string };
     const page = Number(/page=(\d+)/.exec(sent.path)?.[1] ?? body.page ?? 1);
@@ -29,7 +30,7 @@ function scriptList({ fail = new Set<number>(), failTagged = new Set<string>(), 
       return { drop: true };
     }
     return {
-      delayMs: delay.get(`${tag}${page}`) ?? 0,
+      after: hold.get(`${tag}${page}`),
       body: { status: 200, data: page <= LAST ? itemsOf(page, tag) : [], paginate: { currentPage: page, lastPage: LAST } },
     };
   });
@@ -138,12 +139,14 @@ describe('the paging hook', () => {
   });
 
   it('a new sort order on its way is no refresh: the indicator stays for the pull', async () => {
-    scriptList({ delay: new Map([['oldest-1', 200]]) });
+    const sorted = held();
+    scriptList({ hold: new Map([['oldest-1', sorted.until]]) });
     const hook = renderList();
     await settle(hook);
     await act(async () => hook.rerender({ orderby: 'oldest' }));
     expect(hook.result.current.loading).toBe(true);
     expect(hook.result.current.refreshing).toBe(false);
+    sorted.release();
     await settle(hook);
   });
 
@@ -162,11 +165,13 @@ describe('the paging hook', () => {
 
   it('an answer to an earlier key that arrives last is not shown', async () => {
     // The unsorted first page is slow; the sorted one, asked for after it, comes first.
-    scriptList({ delay: new Map([['1', 300]]) });
+    const unsorted = held();
+    scriptList({ hold: new Map([['1', unsorted.until]]) });
     const hook = renderList();
     expect(hook.result.current.loading).toBe(true);
     await act(async () => hook.rerender({ orderby: 'oldest' }));
     await waitFor(() => expect(items(hook)).toEqual(['oldest-1a', 'oldest-1b']));
+    unsorted.release();
     // The slow answer has come and been read.
     await settled();
     expect(service.requests).toHaveLength(2);
@@ -174,14 +179,16 @@ describe('the paging hook', () => {
   });
 
   it('shows the previous pages while a refresh is on its way, and says it is refreshing', async () => {
-    scriptList({ delay: new Map([['1', 0]]) });
+    scriptList();
     const hook = renderList();
     await settle(hook);
-    scriptList({ delay: new Map([['1', 200]]) });
+    const refreshed = held();
+    scriptList({ hold: new Map([['1', refreshed.until]]) });
     await act(async () => hook.result.current.refresh());
     expect(hook.result.current.refreshing).toBe(true);
     expect(hook.result.current.loading).toBe(true);
     expect(items(hook)).toEqual(['1a', '1b']);
+    refreshed.release();
     await settle(hook);
     expect(hook.result.current.refreshing).toBe(false);
   });

@@ -15,7 +15,10 @@ export type Reply = {
   /** Never answer (the connection stays open until the service closes). */
   hang?: boolean;
   delayMs?: number;
-  /** Answer only once this has settled (a test's `held()` answer, released when the test says). */
+  /**
+   * Answer only once this has settled (a test's `held()` answer, released when
+   * the test says); still held when the test ends, its connection is closed.
+   */
   after?: Promise<unknown>;
 };
 
@@ -45,6 +48,8 @@ export type ScriptedService = {
   calls(method: string, path: string): Recorded[];
   /** Resolves when a request to the path has arrived (count: how many); fails after `timeout` ms. */
   waitFor(method: string, path: string, count?: number, timeout?: number): Promise<Recorded>;
+  /** Closes the connections of answers still held: a test that ended before releasing one leaves nothing open. */
+  dropHeld(): void;
   reset(): void;
   close(): Promise<void>;
 };
@@ -61,6 +66,7 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
   const requests: Recorded[] = [];
   const waiters: { key: string; count: number; resolve: (r: Recorded) => void }[] = [];
   const sockets = new Set<Socket>();
+  const holding = new Set<ServerResponse>();
 
   const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
   const matching = (k: string) => requests.filter((r) => key(r.method, r.path) === k);
@@ -109,7 +115,10 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
           ? script(recorded)
           : script
         : { httpStatus: 404, body: { status: 404, message: 'not scripted' } };
-      if (reply.after) void reply.after.then(() => send(res, reply));
+      if (reply.after) {
+        holding.add(res);
+        void reply.after.then(() => holding.delete(res) && send(res, reply));
+      }
       else if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
       else send(res, reply);
     });
@@ -150,6 +159,10 @@ export async function startScriptedService(port = Number(process.env.SCRIPTED_SE
         }, timeout);
         waiters.push(waiter);
       });
+    },
+    dropHeld() {
+      for (const res of holding) res.socket?.destroy();
+      holding.clear();
     },
     reset() {
       scripts.clear();

@@ -18,6 +18,8 @@ export function scriptedServiceForSuite(script: (service: ScriptedService) => vo
     started = await startScriptedService();
   });
   afterAll(() => started?.close());
+  // Runs after the tree is unmounted: an answer a failed test never released fails quietly, not into the next test.
+  afterEach(() => started?.dropHeld());
   beforeEach(async () => {
     live().reset();
     script(live());
@@ -32,6 +34,7 @@ export function scriptedServiceForSuite(script: (service: ScriptedService) => vo
     },
     on: (method, path, reply) => live().on(method, path, reply),
     calls: (method, path) => live().calls(method, path),
+    dropHeld: () => live().dropHeld(),
     // What the screen draws meanwhile (an answer, an animation frame) lands inside act.
     waitFor: (method, path, count, timeout) => act(() => live().waitFor(method, path, count, timeout)),
     reset: () => live().reset(),

@@ -39,8 +39,9 @@ describe('password recovery, first step', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openScreen('Forgot');
     dismiss.mockClear();
-    // Late enough to look at the screen while the request is on its way.
-    service.on('POST', 'forget_password', { body: { status: 200, errors: {}, data: null }, delayMs: 200 });
+    // Held while the screen is looked at with the request on its way.
+    const answer = held();
+    service.on('POST', 'forget_password', { body: { status: 200, errors: {}, data: null }, after: answer.until });
     fireEvent.changeText(forgot().getByTestId('forgot-email'), 'new@example.com');
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
     await waitFor(() => expect(service.calls('POST', 'forget_password')).toHaveLength(1));
@@ -50,6 +51,7 @@ describe('password recovery, first step', () => {
     expect(`${request?.method} ${request?.path}`).toBe('POST forget_password');
     expect(request?.body).toEqual({ email: 'new@example.com' });
     expect(request?.headers).not.toHaveProperty('api-token');
+    answer.release();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Forgot', 'Forgot_1']));
     expect(await AsyncStorage.getItem('email')).toBe('new@example.com');
     expect(screen.getByText(SENT)).toBeTruthy();
@@ -68,11 +70,13 @@ describe('password recovery, first step', () => {
   it('keeps the earlier message and mark while the next request is on its way', async () => {
     await openScreen('Forgot');
     await send('a@b', rejected({ email: 'صيغة البريد غير صحيحة' }));
-    service.on('POST', 'forget_password', { ...rejected({ email: 'صيغة البريد غير صحيحة' }), delayMs: 300 });
+    const late = held();
+    service.on('POST', 'forget_password', { ...rejected({ email: 'صيغة البريد غير صحيحة' }), after: late.until });
     await act(async () => fireEvent.press(forgot().getByTestId('forgot-submit')));
     await waitFor(() => expect(service.calls('POST', 'forget_password')).toHaveLength(2));
     expect(forgot().getByText('صيغة البريد غير صحيحة')).toBeTruthy();
     expect(borderOf('forgot-email')).toBe(palette.error);
+    late.release();
     await settled();
   });
 

@@ -112,7 +112,8 @@ describe('password recovery, second step', () => {
   it('a new send empties the three messages but keeps the marks until a field is focused', async () => {
     await openScreen('Forgot_1');
     await send(rejected({ actived_code: 'ك', password: 'ب', password_confirmation: 'ت' }));
-    service.on('POST', 'new_password', { body: { status: 500 }, delayMs: 300 });
+    const late = held();
+    service.on('POST', 'new_password', { body: { status: 500 }, after: late.until });
     await act(async () => fireEvent.press(step().getByTestId('recovery-submit')));
     await waitFor(() => expect(service.calls('POST', 'new_password')).toHaveLength(2));
     for (const message of ['ك', 'ب', 'ت']) expect(step().queryByText(message)).toBeNull();
@@ -121,6 +122,7 @@ describe('password recovery, second step', () => {
     expect(borderOf('recovery-password')).toBe(palette.accent);
     fireEvent(box('password'), 'blur');
     expect(borderOf('recovery-password')).toBe(palette.borderDark);
+    late.release();
     await settled();
   });
 

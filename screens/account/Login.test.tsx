@@ -121,7 +121,8 @@ describe('sign-in screen', () => {
     await answered(rejected({ email: 'البريد غير صالح', password: 'قصيرة' }), 2);
     expect(borderOf('login-email')).toBe(palette.error);
     // An answer that comes late and changes nothing: what shows meanwhile is the clearing.
-    service.on('POST', 'login', { body: { status: 500 }, delayMs: 300 });
+    const late = held();
+    service.on('POST', 'login', { body: { status: 500 }, after: late.until });
     await act(async () => fireEvent.press(login().getByTestId('login-submit')));
     await waitFor(() => expect(service.calls('POST', 'login')).toHaveLength(3));
     expect(login().queryByText('البريد غير صالح')).toBeNull();
@@ -129,6 +130,7 @@ describe('sign-in screen', () => {
     expect(login().queryByText(WRONG)).toBeNull();
     expect(borderOf('login-email')).toBe(palette.borderDark);
     expect(borderOf('login-password')).toBe(palette.borderDark);
+    late.release();
     await settled();
   });
 

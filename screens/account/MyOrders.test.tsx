@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { settled } from '@/test/actWait';
 import { forgetToken, openScreen, orders, requestsAbove } from '@/test/fixtures/account';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 import { ENTRANCE_DISTANCE, ENTRANCE_MS } from './MyOrders';
@@ -123,7 +123,8 @@ describe('my orders', () => {
   it('one entrance movement: cards that arrive later take the place it has reached', async () => {
     // Held where a test puts it.
     timing.mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
-    service.on('GET', 'orders', { body: { status: 200, data: orders }, delayMs: 300 });
+    const cards = held();
+    service.on('GET', 'orders', { body: { status: 200, data: orders }, after: cards.until });
     await openScreen('MyOrders', SIGNED_IN);
     // Other parts of the app beneath may animate too: the entrance is the one of its length.
     const entrances = () => timing.mock.calls.filter(([, config]) => config.duration === ENTRANCE_MS);
@@ -134,6 +135,7 @@ describe('my orders', () => {
     expect(config.easing?.(0.5)).toBeCloseTo(0.5);
     expect(config.easing?.(0.25)).toBeCloseTo(0.125);
     act(() => (value as Animated.Value).setValue(0.5));
+    cards.release();
     await waitFor(() => expect(list().getAllByTestId('order-card')).toHaveLength(3));
     await settle();
     expect(entrances()).toHaveLength(1);

@@ -96,11 +96,13 @@ describe('registration screen', () => {
   it('a new attempt clears all five messages and marks before sending', async () => {
     await openScreen('Register');
     await send(rejected(Object.fromEntries(FIELDS.map((name) => [name, `خطأ ${name}`]))));
-    service.on('POST', 'register', { body: { status: 500 }, delayMs: 300 });
+    const late = held();
+    service.on('POST', 'register', { body: { status: 500 }, after: late.until });
     await act(async () => fireEvent.press(form().getByTestId('register-submit')));
     await waitFor(() => expect(service.calls('POST', 'register')).toHaveLength(2));
     for (const name of FIELDS) expect(form().queryByText(`خطأ ${name}`)).toBeNull();
     expect(FIELDS.every((name) => borderOf(`register-${name}`) === palette.borderDark)).toBe(true);
+    late.release();
     await settled();
   });
 

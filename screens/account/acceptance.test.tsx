@@ -5,6 +5,7 @@ import { navigateStack } from '@/core/navigation/navigationRef';
 import * as restart from '@/platform/restart';
 import { accepted, account, forgetToken, openScreen, storedAccount } from '@/test/fixtures/account';
 import { stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -25,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 const pressIn = async (screenId: string, testID: string) =>
   act(async () => fireEvent.press(within(screen.getByTestId(screenId)).getByTestId(testID)));
 
-/** Lets a delayed answer land and its effects run. */
+/** Lets a held answer land and its effects run. */
 const answerLands = (path: string) => waitFor(() => expect(service.requests.filter((r) => r.path === path)).toHaveLength(1));
 
 describe('a late answer to a screen the user has left', () => {
@@ -36,11 +37,13 @@ describe('a late answer to a screen the user has left', () => {
   ] as const)('%s: still flashes and writes, and moves nobody', async (_name, route, submit, path, reply, notice) => {
     await openScreen('News');
     await act(async () => navigateStack(route));
-    service.on('POST', path, { ...reply, delayMs: 300 });
+    const late = held();
+    service.on('POST', path, { ...reply, after: late.until });
     await pressIn(`screen-${route}`, submit);
     // Back before the answer, and on to another screen.
     await act(async () => fireEvent.press(within(screen.getByTestId(`screen-${route}`)).getByText('الرجوع')));
     await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'News']));
+    late.release();
     await answerLands(path);
     await waitFor(() => expect(screen.getByText(notice)).toBeTruthy());
     expect(stackRoutes()).toEqual(['Home', 'News']);
@@ -155,9 +158,11 @@ describe('a token the service no longer takes', () => {
 
   it('a late refusal of a token that a new sign-in has replaced signs nobody out', async () => {
     await SecureStore.setItemAsync('api_token', 'tok-old');
-    service.on('GET', 'orders', { ...refused, delayMs: 300 });
+    const late = held();
+    service.on('GET', 'orders', { ...refused, after: late.until });
     const { store, client } = await openScreen('MyOrders', signedIn);
     await SecureStore.setItemAsync('api_token', 'tok-new');
+    late.release();
     // The refusal has been read (and told) once the orders query has failed.
     await waitFor(() => expect(client.getQueryCache().findAll({ queryKey: ['orders'] })[0]?.state.status).toBe('error'));
     await act(async () => undefined);

@@ -5,6 +5,7 @@ import { navigateStack } from '@/core/navigation/navigationRef';
 import { settled } from '@/test/actWait';
 import { idle, listTitles, pageOf, scriptBackground, scriptCategory, sentLines } from '@/test/fixtures/catalogue-lists';
 import { renderApp, stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite(scriptBackground);
@@ -55,7 +56,8 @@ describe('category screen', () => {
   });
 
   it('asks for the category list only once the first page has been answered, even when it failed', async () => {
-    service.on('POST', 'category/5/offers', { delayMs: 1000, raw: 'down' });
+    const firstPage = held();
+    service.on('POST', 'category/5/offers', { after: firstPage.until, raw: 'down' });
     service.on('GET', 'categories', { body: { status: 200, data: [] } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderApp();
@@ -64,6 +66,7 @@ describe('category screen', () => {
     // Everything but the slow first page is over: a list asked for alongside it would have been sent.
     await settled({ open: 1 });
     expect(service.calls('GET', 'categories')).toHaveLength(0);
+    firstPage.release();
     await service.waitFor('GET', 'categories');
     log.mockRestore();
     expect(sentLines(service)).toEqual(OPENING);
@@ -133,7 +136,8 @@ describe('category screen', () => {
   });
 
   it('a filter replaces establishments and sub-categories too, keeps the title, and shows the overlay until it is answered', async () => {
-    scriptCategory(service, 5, { title: 'مطاعم', delay: (sent) => (sent.path === 'categories_offers' ? 1000 : 0) });
+    const filtered = held();
+    scriptCategory(service, 5, { title: 'مطاعم', hold: (sent) => (sent.path === 'categories_offers' ? filtered.until : undefined) });
     const { client } = await openCategory();
     await act(async () => fireEvent.press(page().getByTestId('filter-button')));
     const entries = within(page().getByTestId('filter-panel')).getAllByRole('menuitem');
@@ -144,6 +148,7 @@ describe('category screen', () => {
     // The lists stay under the overlay until the answer comes; the panel has closed.
     expect(page().getByLabelText('منشأة أ')).toBeTruthy();
     expect(within(page().getByTestId('filter-panel')).queryAllByRole('menuitem')).toHaveLength(0);
+    filtered.release();
     await idle(client);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(headerTitle()).toHaveTextContent('مطاعم');
@@ -170,11 +175,13 @@ describe('category screen', () => {
   });
 
   it('the latest request decides: a slow filter, a late further page', async () => {
+    const slowFilter = held();
+    const latePage = held();
     scriptCategory(service, 5, {
-      delay: (sent) => {
+      hold: (sent) => {
         const filter = (sent.body as { categories?: number[] } | undefined)?.categories?.[1];
-        if (filter === 31) return 900;
-        return pageOf(sent) === 2 ? 700 : 0;
+        if (filter === 31) return slowFilter.until;
+        return pageOf(sent) === 2 ? latePage.until : undefined;
       },
     });
     const { client } = await openCategory();
@@ -185,6 +192,11 @@ describe('category screen', () => {
       await act(async () => fireEvent.press(page().getByTestId('filter-button')));
       await act(async () => fireEvent.press(within(page().getByTestId('filter-panel')).getByLabelText(name)));
     }
+    // The second filter is answered first, then the late page 2, then the slow filter.
+    await settled({ open: 2 });
+    latePage.release();
+    await settled({ open: 1 });
+    slowFilter.release();
     await idle(client);
     // The slow answers have come too.
     await settled();

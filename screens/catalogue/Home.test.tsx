@@ -6,6 +6,7 @@ import { TICK_MS } from '@/components/NewsTicker';
 import { settled } from '@/test/actWait';
 import { cities, homeData } from '@/test/fixtures';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -115,12 +116,14 @@ describe('home screen', () => {
   it('a city switch empties the page and shows the overlay until the new content arrives', async () => {
     await openHome();
     await waitFor(() => expect(home().getByText('مطاعم city-0')).toBeTruthy());
-    service.on('POST', 'home', ({ headers }) => ({ delayMs: 300, body: { status: 200, data: homeData(`city-${headers.city}`) } }));
+    const content = held();
+    service.on('POST', 'home', ({ headers }) => ({ after: content.until, body: { status: 200, data: homeData(`city-${headers.city}`) } }));
     await act(async () => fireEvent.press(screen.getByTestId('home-city')));
     await act(async () => fireEvent.press(screen.getByLabelText('جدة')));
     await waitFor(() => expect(service.calls('POST', 'home')).toHaveLength(2));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(home().queryByText(/مطاعم/)).toBeNull();
+    content.release();
     await waitFor(() => expect(home().getByText('مطاعم city-3')).toBeTruthy());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -146,8 +149,9 @@ describe('home screen', () => {
   });
 
   it('the answer to the latest choice wins even when an earlier one arrives last', async () => {
+    const earlier = held();
     service.on('POST', 'home', ({ headers }) => ({
-      delayMs: headers.city === '1' ? 400 : 0,
+      after: headers.city === '1' ? earlier.until : undefined,
       body: { status: 200, data: homeData(`city-${headers.city}`) },
     }));
     await openHome();
@@ -158,6 +162,7 @@ describe('home screen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('أبها')));
     await waitFor(() => expect(service.calls('POST', 'home')).toHaveLength(3));
     await waitFor(() => expect(home().getByText('مطاعم city-2')).toBeTruthy());
+    earlier.release();
     // The earlier choice's late answer has come and been read.
     await settled();
     expect(home().getByText('مطاعم city-2')).toBeTruthy();

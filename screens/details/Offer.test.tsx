@@ -7,6 +7,7 @@ import { settled } from '@/test/actWait';
 import { borderOf, detailRequests, openDetail } from '@/test/detailScreens';
 import { offerRecord } from '@/test/fixtures/details';
 import { stackRoutes } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -34,9 +35,11 @@ describe('offer details', () => {
   afterEach(() => open.mockRestore());
 
   it('asks once for the offer, without token or city, and draws it under its title', async () => {
-    service.on('GET', 'offer/12', { delayMs: 150, body: { status: 200, data: offerRecord() } });
+    const record = held();
+    service.on('GET', 'offer/12', { after: record.until, body: { status: 200, data: offerRecord() } });
     await openDetail('Offer', { offerId: 12 }, { Login: false });
     expect(offer().getByTestId('loading-overlay')).toBeTruthy();
+    record.release();
     await waitFor(() => expect(offer().queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(detailRequests(service)).toEqual(['GET offer/12']);
     const [sent] = service.calls('GET', 'offer/12');
@@ -228,12 +231,14 @@ describe('ordering an offer', () => {
   });
 
   it('a double tap on "إرسال" sends one order; once the answer is in, a tap sends again', async () => {
-    service.on('POST', 'orders', { delayMs: 200, body: { status: 200, errors: {} } });
+    const answer = held();
+    service.on('POST', 'orders', { after: answer.until, body: { status: 200, errors: {} } });
     await openOrder({ Name: 'ريم' });
     await act(async () => {
       fireEvent.press(order().getByRole('button', { name: 'إرسال' }));
       fireEvent.press(order().getByRole('button', { name: 'إرسال' }));
     });
+    answer.release();
     await waitFor(() => expect(screen.getByText('تم تقديم الطلب بنجاح')).toBeTruthy());
     expect(service.calls('POST', 'orders')).toHaveLength(1);
     await press(offer().getByRole('button', { name: 'اطلب العرض' }));

@@ -5,6 +5,7 @@ import { settled } from '@/test/actWait';
 import { detailRequests } from '@/test/detailScreens';
 import { trainersPage } from '@/test/fixtures/details';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -27,10 +28,12 @@ function grid() {
 
 describe('trainers list', () => {
   it('shows the empty notice under the overlay until the first answer, then the cards; a card opens its trainer', async () => {
-    service.on('GET', 'trainers', { delayMs: 150, body: trainersPage(1, 1) });
+    const first = held();
+    service.on('GET', 'trainers', { after: first.until, body: trainersPage(1, 1) });
     await openTrainers();
     expect(list().getByText('لايوجد مدربين داخل مدينتك')).toBeTruthy();
     expect(list().getByTestId('loading-overlay')).toBeTruthy();
+    first.release();
     await waitFor(() => expect(names()).toEqual(['مدرب 1-0', 'مدرب 1-1']));
     expect(list().queryByTestId('loading-overlay')).toBeNull();
     expect(list().getAllByText('جدة')).toHaveLength(2);
@@ -62,9 +65,10 @@ describe('trainers list', () => {
   });
 
   it('pull-to-refresh asks again; a failure leaves the list and ends the indicator, a success replaces the list', async () => {
+    const failing = held();
     const answers: object[] = [
       { body: trainersPage(1, 1) },
-      { delayMs: 100, drop: true },
+      { after: failing.until, drop: true },
       { body: { status: 200, data: [{ id: 9, name: 'مدرب جديد', city_name: 'أبها' }], paginate: { currentPage: 1, lastPage: 1 } } },
     ];
     service.on('GET', 'trainers', () => answers.shift() as object);
@@ -73,6 +77,7 @@ describe('trainers list', () => {
     await waitFor(() => expect(names()).toHaveLength(2));
     await act(async () => grid().props.refreshControl.props.onRefresh());
     expect(grid().props.refreshControl.props.refreshing).toBe(true);
+    failing.release();
     await waitFor(() => expect(grid().props.refreshControl.props.refreshing).toBe(false));
     expect(names()).toEqual(['مدرب 1-0', 'مدرب 1-1']);
     expect(list().queryByTestId('loading-overlay')).toBeNull();

@@ -5,6 +5,7 @@ import type { UserState } from '@/core/userStore';
 import { settled } from '@/test/actWait';
 import { borderOf, detailRequests, openDetail } from '@/test/detailScreens';
 import { offerRecord, propertyRecord, trainerRecord } from '@/test/fixtures/details';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -226,13 +227,15 @@ describe.each(SCREENS)('the $name screen\'s ratings', (s) => {
   });
 
   it('a double tap sends one rating; once the answer is in, a tap sends again', async () => {
-    service.on('POST', s.rates, { delayMs: 200, body: { status: 422, errors: { rate: 'اختر' } } });
+    const answer = held();
+    service.on('POST', s.rates, { after: answer.until, body: { status: 422, errors: { rate: 'اختر' } } });
     await open(s);
     await openAddRating();
     await act(async () => {
       fireEvent.press(box().getByTestId('rating-send'));
       fireEvent.press(box().getByTestId('rating-send'));
     });
+    answer.release();
     await waitFor(() => expect(box().getByText('اختر')).toBeTruthy());
     expect(service.calls('POST', s.rates)).toHaveLength(1);
     await press(box().getByTestId('rating-send'));
@@ -269,7 +272,8 @@ describe.each(REPORTING)('the $name screen\'s report', (s) => {
   });
 
   it('a rejected reason shows its message and turns the box red; focus turns it teal; a double tap sends one report', async () => {
-    service.on('POST', s.report.path, { delayMs: 150, body: { status: 422, errors: { reason: 'برجاء كتابة سبب الإبلاغ' } } });
+    const answer = held();
+    service.on('POST', s.report.path, { after: answer.until, body: { status: 422, errors: { reason: 'برجاء كتابة سبب الإبلاغ' } } });
     await open(s);
     await press(screen.getByText(s.report.title));
     const input = () => report().getByPlaceholderText('سبب الإبلاغ');
@@ -279,6 +283,7 @@ describe.each(REPORTING)('the $name screen\'s report', (s) => {
       fireEvent.press(report().getByRole('button', { name: 'إرسال' }));
       fireEvent.press(report().getByRole('button', { name: 'إرسال' }));
     });
+    answer.release();
     await waitFor(() => expect(report().getByText('برجاء كتابة سبب الإبلاغ')).toBeTruthy());
     expect(borderOf(input())).toBe(palette.error);
     expect(service.calls('POST', s.report.path)).toHaveLength(1);

@@ -9,7 +9,7 @@ import { palette } from '@/core/theme';
 import { settled, until } from '@/test/actWait';
 import { article, comments, newsPage } from '@/test/fixtures/news';
 import { renderApp, stackRoutes } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -55,7 +55,8 @@ describe('article screen', () => {
       events.push(`${sent.method} ${sent.path}`);
       return reply;
     };
-    service.on('GET', 'news/7', record({ delayMs: 100, body: { status: 200, data: article(7) } }));
+    const articleAnswer = held();
+    service.on('GET', 'news/7', record({ after: articleAnswer.until, body: { status: 200, data: article(7) } }));
     service.on('GET', 'news/7/comments', record({ body: { status: 200, data: comments } }));
     try {
       await renderApp();
@@ -64,6 +65,11 @@ describe('article screen', () => {
       // All else is over while the read is held: an article asked for without the token would have gone out.
       await settled({ open: 1 });
       finishRead();
+      await until(() => newsRequests().length > 0);
+      // The article is held: comments asked for alongside it would have gone out.
+      await settled({ open: 1 });
+      expect(newsRequests()).toEqual(['GET news/7']);
+      articleAnswer.release();
       await until(() => newsRequests().length >= 2);
       await settled();
     } finally {
@@ -229,10 +235,12 @@ describe('commenting', () => {
     await openPanel();
     await act(async () => fireEvent.press(box().getByText('إرسال')));
     await until(() => box().queryByText('برجاء كتابة التعليق') !== null);
-    service.on('POST', 'news/7/comments', { delayMs: 150, body: { status: 500, message: 'خطأ' } });
+    const late = held();
+    service.on('POST', 'news/7/comments', { after: late.until, body: { status: 500, message: 'خطأ' } });
     await act(async () => fireEvent.changeText(screen.getByTestId('comment-input'), 'نص'));
     await act(async () => fireEvent.press(box().getByText('إرسال')));
     expect(box().queryByText('برجاء كتابة التعليق')).toBeNull();
+    late.release();
     await until(() => posts().length === 2);
     await settled();
     expect(screen.getByTestId('comment-input').props.value).toBe('نص');

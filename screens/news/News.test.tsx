@@ -5,7 +5,7 @@ import { settled, until } from '@/test/actWait';
 import { listProp } from '@/test/fixtures/catalogue-lists';
 import { newsPage, newsTitles } from '@/test/fixtures/news';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
-import type { Reply } from '@/test/scriptedService';
+import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite((scripted) => {
@@ -19,8 +19,12 @@ type Outcome = 'articles' | 'empty' | 'drop' | 'not-json' | 'no-data' | 'status-
 
 const LAST = 4;
 
+/** A slow page's answer, held until the events of the step that asked for it are over. */
+let slowPage = held();
+
 /** The service holds four pages of two articles; `plan` overrides a page's answers in turn. */
 function scriptNews(plan: Partial<Record<number, Outcome[]>> = {}) {
+  slowPage = held();
   service.on('GET', 'news', ({ path }) => {
     const page = Number(/[?&]page=(\d+)/.exec(path)?.[1]);
     const outcome = plan[page]?.shift() ?? (page <= LAST ? 'articles' : 'empty');
@@ -32,7 +36,7 @@ function scriptNews(plan: Partial<Record<number, Outcome[]>> = {}) {
       'no-data': { body: { status: 200, message: 'later' } },
       // The list is taken whatever the envelope's status says.
       'status-500': { httpStatus: 500, body: { status: 500, data: newsPage(page) } },
-      slow: { delayMs: 250, body: { status: 200, data: newsPage(page) } },
+      slow: { after: slowPage.until, body: { status: 200, data: newsPage(page) } },
     };
     return replies[outcome];
   });
@@ -66,6 +70,7 @@ async function run(step: Step) {
   await act(async () => {
     for (let i = 0; i < (step === 'burst' ? 5 : 1); i += 1) fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
   });
+  slowPage.release();
   await until(() => newsRequests().length > before);
   await settle();
 }

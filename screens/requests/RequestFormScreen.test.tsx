@@ -37,9 +37,11 @@ async function sentBody(path = 'reassignments', count = 1) {
 
 describe('a server-described form', () => {
   it('opens with one request for the description, and the overlay until it arrives', async () => {
-    service.on('GET', 'reassignments/form', { delayMs: 200, body: formDescription() });
+    const description = held();
+    service.on('GET', 'reassignments/form', { after: description.until, body: formDescription() });
     const { since } = await openRoute(service, 'ConcessionForm');
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    description.release();
     await waitFor(() => expect(screen.getByTestId('form-field-0')).toBeTruthy());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(described(since())).toEqual(['GET reassignments/form']);
