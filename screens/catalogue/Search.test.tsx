@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigateStack } from '@/core/navigation/navigationRef';
 import { palette } from '@/core/theme';
 import { idle, listTitles, scriptBackground, scriptSearch, sentLines } from '@/test/fixtures/catalogue-lists';
 import { renderApp } from '@/test/renderApp';
+import { held } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
 const service = scriptedServiceForSuite(scriptBackground);
@@ -122,13 +123,16 @@ describe('search screen', () => {
   });
 
   it('of two quick searches the later one decides, even when the earlier answer comes last', async () => {
-    scriptSearch(service, { delay: (sent) => ((sent.body as { keyword: string }).keyword === 'قهوة' ? 800 : 0) });
+    const earlier = held();
+    scriptSearch(service, { hold: (sent) => ((sent.body as { keyword: string }).keyword === 'قهوة' ? earlier.until : undefined) });
     const { client } = await openSearch();
     await act(async () => fireEvent.changeText(box(), 'قهوة'));
     await act(async () => fireEvent(box(), 'submitEditing'));
     await act(async () => fireEvent.changeText(box(), 'شاي'));
     await act(async () => fireEvent(box(), 'submitEditing'));
-    // The earlier search's late answer included.
+    await waitFor(() => expect(offersShown()).toEqual(['شاي 10', 'شاي 11']));
+    // The earlier search's answer lands last.
+    earlier.release();
     await idle(client);
     expect(offersShown()).toEqual(['شاي 10', 'شاي 11']);
     expect(page().queryByTestId('establishments')).toBeNull();
