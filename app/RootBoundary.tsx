@@ -29,7 +29,7 @@ export class RootBoundary extends Component<{ children: ReactNode }, { failed: b
     return (
       <View style={styles.notice} testID="root-fault" accessibilityRole="alert">
         <Text style={styles.message}>{faultStrings.message}</Text>
-        <Button title={faultStrings.home} onPress={restartApp} testID="root-fault-home" />
+        <Button title={faultStrings.home} onPress={() => restartApp()} testID="root-fault-home" />
       </View>
     );
   }

@@ -153,6 +153,50 @@ describe('addresses on the web', () => {
     await context.close();
   });
 
+  /** City selection's first state gives way to the selection area. */
+  async function handOver(page) {
+    await visible(page.getByRole('button', { name: 'اختيار المدينة', exact: true })).click();
+    await page.waitForFunction(() => {
+      const first = document.querySelector('[data-testid="first-state"]');
+      return first && getComputedStyle(first).pointerEvents === 'none';
+    });
+  }
+
+  it('a shared link opened on a first visit: after Skip the linked screen is on show, with home under it', async () => {
+    const { page, context, errors } = await openApp(live.browser, { path: `/offer/${offer.id}` });
+    await shown(page, 'SelectCity').waitFor();
+    await handOver(page);
+    await visible(page.getByRole('button', { name: 'تخطى' })).click();
+    await at(page, `/offer/${offer.id}`, 'Offer');
+    await shown(page, 'Offer').getByRole('heading').filter({ hasText: /\S/ }).waitFor();
+    await shown(page, 'Offer').getByTestId('header-back').click();
+    await at(page, '/', 'Home');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a shared link opened on a first visit: after a city and Continue the app starts again on the linked screen, for that city', async () => {
+    const { page, context, errors, requests } = await openApp(live.browser, { path: `/offer/${offer.id}` });
+    await shown(page, 'SelectCity').waitFor();
+    await handOver(page);
+    const [{ id, name }] = (await api('GET', 'cities')).data;
+    await page.getByTestId('city-box').click();
+    await visible(page.getByRole('button', { name, exact: true })).click();
+    await visible(page.getByTestId('city-box').getByText(name)).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('@cityId'));
+    assert.equal(stored, String(id));
+    await Promise.all([page.waitForEvent('load'), visible(page.getByRole('button', { name: 'متابعة' })).click()]);
+    await at(page, `/offer/${offer.id}`, 'Offer');
+    await shown(page, 'Offer').getByRole('heading').filter({ hasText: /\S/ }).waitFor();
+    assert.equal(await shown(page, 'SelectCity').count(), 0);
+    const homes = requests.filter((r) => r.url().endsWith('/api/v1/home'));
+    assert.equal(homes.at(-1)?.headers().city, stored);
+    await shown(page, 'Offer').getByTestId('header-back').click();
+    await at(page, '/', 'Home');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('city selection over a linked screen keeps its address, so a reload there reopens both', async () => {
     const { page, context } = await openApp(live.browser, { path: `/offer/${offer.id}` });
     await shown(page, 'SelectCity').waitFor();

@@ -111,6 +111,17 @@ describe('city selection', () => {
     expect(service.calls('POST', 'home')).toHaveLength(1);
   });
 
+  it('Skip over a screen a shared link opened leaves that screen on show, with home under it', async () => {
+    service.on('GET', 'offer/12', { body: { status: 404, data: null } });
+    await renderApp();
+    await act(async () => navigateStack('Offer', { offerId: 12 }));
+    await act(async () => navigateStack('SelectCity'));
+    await handOver();
+    await act(async () => fireEvent.press(screen.getByText('تخطى')));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Offer']));
+    expect(await AsyncStorage.getItem('@skiped')).toBe('skiped');
+  });
+
   it('the terms link opens the terms page', async () => {
     await openSelectCity();
     await handOver();

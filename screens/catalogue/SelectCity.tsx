@@ -11,6 +11,7 @@ import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { readItem, setItem } from '@/core/storage';
 import { FONT_SCALE_CAP, palette, text, useContrastLook } from '@/core/theme';
+import { currentAddress } from '@/platform/browserHistory';
 import { moveFocusInto, setOutOfFocusOrder } from '@/platform/focus';
 import { restartApp } from '@/platform/restart';
 import { useCities } from '@/service/catalogue';
@@ -62,7 +63,8 @@ export default function SelectCity() {
 
   const proceed = async () => {
     if ((await readItem('@cityId')) !== null) {
-      restartApp();
+      // A shared link under city selection is where the restart lands (its address is on show).
+      restartApp(currentAddress() ?? undefined);
       nav.navigate('Home');
     } else {
       flash(t.notChosen, 'error');
@@ -76,7 +78,8 @@ export default function SelectCity() {
       console.log('Storing the skip failed', error);
       return;
     }
-    nav.navigate('Home');
+    // Back to what lies under city selection: home, or the screen a shared link opened.
+    nav.goBack();
   };
 
   const buttonLayer = {
