@@ -66,9 +66,7 @@ export function SelectField<V>({ label, placeholder, options, value, onChange, c
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={componentStrings.cancel}>
           {/* Touches on the list stay on the list. */}
           <Pressable style={styles.panel} onPress={() => undefined} accessibilityViewIsModal accessible={false}>
-            <Text style={styles.heading} numberOfLines={2}>
-              {label}
-            </Text>
+            {/* The label names the list for screen readers (the window's name) but is drawn at no size. */}
             <ScrollView style={styles.list} accessibilityRole="menu" testID={testID ? `${testID}-options` : undefined}>
               {options.map((option, index) => (
                 <Pressable
@@ -100,7 +98,6 @@ const styles = StyleSheet.create({
   caret: { marginStart: space.sm },
   backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', padding: space.xxl },
   panel: { backgroundColor: palette.screen, borderRadius: 10, overflow: 'hidden', maxHeight: '80%' },
-  heading: { ...text.heading, color: palette.white, textAlign: 'center', padding: space.md, backgroundColor: palette.bar },
   list: { flexGrow: 0 },
   option: { paddingVertical: space.md, paddingHorizontal: space.lg, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.borderDark },
   optionText: { ...text.body, color: palette.white, textAlign: 'center' },

@@ -127,6 +127,10 @@ describe('a server-described form', () => {
   it('the drop-down lists the options centred after a blank; choosing the one worth 7 sends 7 and shows its text', async () => {
     await openForm();
     await act(async () => fireEvent.press(field(5)));
+    // Its label names the opened list for screen readers, and is not drawn.
+    const label = (field(5).props.accessibilityLabel as string).split('، ')[0]!;
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByText(label)).toBeNull();
     const options = screen.getAllByRole('menuitem');
     expect(options.map((option) => within(option).getByText(/./, untrimmed).props.children)).toEqual([' محل تجاري', ' مطعم']);
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'مطعم' })));
