@@ -6,7 +6,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { SideMenu } from '@/app/chrome/SideMenu';
+import { SideMenuSlot } from '@/app/chrome/SideMenuSlot';
 import { menuStrings } from '@/app/chrome/strings';
 import { ROUTE_NAMES, type DrawerParamList, type RootStackParamList } from '@/core/navigation/routes';
 import { palette } from '@/core/theme';
@@ -66,7 +66,7 @@ function StackNavigator() {
 export function AppNavigator() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <SideMenuSlot {...props} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
