@@ -15,7 +15,7 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 const STACK_INTERACTIONS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
+  if (platform === 'web' && /^react-native(?:-web(?:\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', 'stackInteractionManager.web.js') };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
