@@ -30,10 +30,13 @@ const BASE = baseRevision();
 // The base build is served beside this one, on the next port.
 const BASE_PORT = PORT + 1;
 
-const SCREENS = [
+const ALL_SCREENS = [
   { name: 'home', title: 'home (a city stored)', storage: { '@cityId': '1' } },
   { name: 'selectCity', title: 'city selection (first start)', storage: {} },
 ];
+// BENCH_LIGHTHOUSE_SCREENS=selectCity (a comma list) measures only those.
+const PICKED = process.env.BENCH_LIGHTHOUSE_SCREENS?.split(',').filter(Boolean);
+const SCREENS = PICKED ? ALL_SCREENS.filter((screen) => PICKED.includes(screen.name)) : ALL_SCREENS;
 
 const GOALS = { score: 95, tbt: 150, cls: 0.05, lcp: 2500 };
 
@@ -46,6 +49,8 @@ const median = (values) => {
 
 /** Runs in the page before any of its scripts: the stored values, and observers for what some audits cannot read. */
 function pageSetup(storage) {
+  // Only these values: what an earlier run (or the app in it) stored would turn a first start into a return.
+  localStorage.clear();
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   const seen = { cls: 0, shifts: [], lcp: null };
   window.__benchPerf = seen;
