@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { api, handleAtRest, launchBrowser, openApp, quiet, scrollerAt, settledBox, startService, visible } from './harness.mjs';
+import { api, handleAtRest, launchBrowser, openApp, quiet, scrollerAt, settledBox, startService, until, visible } from './harness.mjs';
 
 let service;
 let browser;
@@ -37,7 +37,10 @@ async function openOfferFromTicker(page) {
   await page.getByTestId('ticker-entry').click();
   const offerScreen = visible(page.getByTestId('screen-Offer'));
   await offerScreen.waitFor();
-  const title = await offerScreen.getByRole('heading').innerText();
+  // The header shows the offer's title once its record has arrived.
+  const heading = offerScreen.getByRole('heading');
+  await until(async () => (await heading.innerText()) !== '', { what: 'the offer\'s title in the header' });
+  const title = await heading.innerText();
   const entry = tickerOffers.find((candidate) => candidate.title === title);
   assert.ok(entry, `opened one of the ticker's offers: ${title}`);
   await visible(offerScreen.getByText('ساعات العمل')).waitFor();
