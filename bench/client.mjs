@@ -104,21 +104,24 @@ for (const build of builds) {
 const browser = await launchChromium();
 const results = {};
 try {
-  const home = await (
-    await fetch(`${ORIGIN}/api/v1/home`, { method: 'POST', headers: { 'Content-Type': 'application/json', City: '1' }, body: '{}' })
-  ).json();
-  const icon = home.data.categories[0].icon;
+  // The first tile's picture, as each service names it (its own address).
+  const firstIcon = async (origin) =>
+    (await (await fetch(`${origin}/api/v1/home`, { method: 'POST', headers: { 'Content-Type': 'application/json', City: '1' }, body: '{}' })).json()).data
+      .categories[0].icon;
   const origin = (build) => `http://127.0.0.1:${build.port}`;
+  const icons = {};
+  for (const build of builds) icons[build.key] = await firstIcon(origin(build));
+  const icon = await firstIcon(ORIGIN);
 
   // A warm-up round, then alternating runs so drift on the machine hits every page alike.
-  for (const build of builds) await firstContent(browser, origin(build), '/', icon);
+  for (const build of builds) await firstContent(browser, origin(build), '/', icons[build.key]);
   await firstContent(browser, ORIGIN, '/plain-home.html', icon);
   const app = Object.fromEntries(builds.map((build) => [build.key, []]));
   const initialScripts = {};
   const plain = [];
   for (let i = 0; i < RUNS; i += 1) {
     for (const build of builds) {
-      const run = await firstContent(browser, origin(build), '/', icon);
+      const run = await firstContent(browser, origin(build), '/', icons[build.key]);
       app[build.key].push(run.ms);
       initialScripts[build.key] = run.scripts;
     }

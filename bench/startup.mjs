@@ -48,9 +48,12 @@ export function startupFigures(dir) {
   }
   let bytes = 0;
   let allBytes = 0;
+  let reached = 0;
   for (const [id, module] of modules) {
     allBytes += module.bytes;
-    if (seen.has(id)) bytes += module.bytes;
+    if (!seen.has(id)) continue;
+    reached += 1;
+    bytes += module.bytes;
   }
-  return { modules: seen.size, bytes, allModules: modules.size, allBytes };
+  return { modules: reached, bytes, allModules: modules.size, allBytes };
 }

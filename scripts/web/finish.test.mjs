@@ -226,8 +226,10 @@ describe('the page script that asks for the bundle', () => {
     await idle();
     assert.deepEqual(page.appended, [], 'nothing before its frame is drawn');
     page.frame();
-    assert.deepEqual(page.appended, [], 'the frame after the banner\'s');
-    page.frame();
+    assert.deepEqual(page.appended, [], 'not in the frame itself');
+    const painted = page.timers.find(({ ms }) => ms === 0);
+    assert.ok(painted, 'a task after the frame');
+    painted.run();
     assert.deepEqual(page.appended, IN_ORDER);
     page.timers.forEach(({ run }) => run());
     assert.equal(page.appended.length, 2, 'asked once');
@@ -242,7 +244,7 @@ describe('the page script that asks for the bundle', () => {
       if (options.readyState !== 'complete') page.load();
       await idle();
       if (options.visibility !== 'hidden') page.frame();
-      if (options.visibility !== 'hidden') page.frame();
+      page.timers.filter(({ ms }) => ms === 0).forEach(({ run }) => run());
       assert.deepEqual(page.appended, IN_ORDER);
     });
   }

@@ -168,7 +168,8 @@ function startBundle(sources, later, graceMs) {
     const painted = () => {
       // A hidden page draws no frames: nothing to wait for.
       if (document.visibilityState !== 'visible') return start();
-      requestAnimationFrame(() => requestAnimationFrame(start));
+      // A task queued from the frame's callback runs once that frame has been painted.
+      requestAnimationFrame(() => setTimeout(start, 0));
     };
     const loaded = () => {
       setTimeout(start, graceMs);
