@@ -6,6 +6,7 @@ import { AppRegistry, Platform } from 'react-native';
 import appJson from '@/app.json';
 import { isAppAddress } from '@/core/navigation/linking';
 import { currentAddress, putEntryBelow, tidyAddress } from '@/platform/browserHistory';
+import { afterStart, holdChunksForLaterBundles, loadLaterBundles } from '@/platform/laterBundles';
 import { ensureRightToLeft } from '@/platform/layoutDirection';
 import { setBackgroundPushHandler } from '@/platform/push';
 import { restartApp } from '@/platform/restart';
@@ -41,6 +42,11 @@ export function startApp(): void {
   // background message is never restarted.
   AppRegistry.registerComponent(APP_NAME, () => component);
   if (Platform.OS === 'web') {
+    // The page may hold back code only later screens need: their chunks fetch it alongside.
+    holdChunksForLaterBundles();
+    void afterStart()
+      .then(loadLaterBundles)
+      .catch((error: unknown) => console.log('Fetching the later code failed', error instanceof Error ? error.message : String(error)));
     // A linked screen opens over the home screen; the browser's back leads there too.
     // Neither step may keep the app from starting: at worst back leaves the app.
     try {

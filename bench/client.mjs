@@ -1,8 +1,10 @@
 // Web start-up of the app against its own local service, in headless Chromium
 // at phone size: time to the first home content beside a plain static page that
 // sends the same request and paints the same tiles, the JavaScript the first
-// screen loads, bytes per package, and the native bundle's size. Prints the
-// figures and writes them to bench/results/ for comparison.
+// screen loads, bytes per package, the native bundle's size and the JavaScript
+// its start runs before the first screen. Prints the figures and writes them to
+// bench/results/ for comparison. BENCH_BASE=<git rev> measures that commit's
+// build beside this one in the same run (its page runs alternate with these).
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +14,9 @@ import { root } from '../scripts/ensure.mjs';
 import { buildWeb, exportNative } from '../scripts/web/build.mjs';
 import { launchChromium } from '../scripts/web/chromium.mjs';
 import { startService } from '../scripts/web/service.mjs';
+import { baseRevision, prepareBase } from './base.mjs';
 import { bytesPerPackage, scripts } from './bundle.mjs';
+import { startupFigures } from './startup.mjs';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 18891);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -25,7 +29,7 @@ const median = (values) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 
 /** Milliseconds from navigation start until the first tile's picture has loaded and a frame has been painted. */
-async function firstContent(browser, path, icon) {
+async function firstContent(browser, origin, path, icon) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   await context.addInitScript(
     ({ wanted }) => {
@@ -44,7 +48,7 @@ async function firstContent(browser, path, icon) {
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') loaded.push(new URL(response.url()).pathname.replace(/^\//, ''));
   });
-  await page.goto(ORIGIN + path);
+  await page.goto(origin + path);
   await page.waitForFunction(() => window.__firstContent !== undefined, undefined, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.__firstContent);
   const scriptsBefore = [...loaded];
@@ -52,72 +56,119 @@ async function firstContent(browser, path, icon) {
   return { ms, scripts: scriptsBefore };
 }
 
-function hermesBundleSize() {
+/** The Android bundle's size, and what its start runs before the first screen, for the checkout in `cwd`. */
+async function androidFigures(cwd) {
   const out = join(tmpdir(), `bench-android-${process.pid}`);
-  return exportNative(out, { platform: 'android', siteUrl: `${ORIGIN}/api/v1/` })
-    .then(() => {
-      const dir = join(out, '_expo', 'static', 'js', 'android');
-      const file = readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
-      const bytes = readFileSync(join(dir, file));
-      rmSync(out, { recursive: true, force: true });
-      return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    })
-    .catch((error) => ({ error: error.message }));
+  const siteUrl = `${ORIGIN}/api/v1/`;
+  try {
+    await exportNative(out, { platform: 'android', siteUrl, cwd });
+    const dir = join(out, '_expo', 'static', 'js', 'android');
+    const file = readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
+    const bytes = readFileSync(join(dir, file));
+    rmSync(out, { recursive: true, force: true });
+    await exportNative(out, { platform: 'android', siteUrl, readable: true, cwd });
+    return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, beforeFirstScreen: startupFigures(dir) };
+  } catch (error) {
+    return { error: error.message };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
-console.log('building the web app…');
-rmSync(dist, { recursive: true, force: true });
-await buildWeb(dist, { siteUrl: `${ORIGIN}/api/v1/`, sourceMaps: true, quiet: true, files: { 'plain-home.html': join(root, 'bench', 'static', 'home.html') } });
+const builds = [{ key: 'current', label: 'this checkout', dist, port: PORT, build: buildWeb, dir: root }];
+let base = null;
+if (baseRevision()) {
+  base = await prepareBase(baseRevision());
+  if (base.lockNote) console.log(base.lockNote);
+  builds.push({ key: 'base', label: base.label, dist: join(base.dir, 'dist-client'), port: PORT + 1, build: base.buildWeb, dir: base.dir });
+}
+for (const build of builds) {
+  console.log(`building the web app (${build.label})…`);
+  rmSync(build.dist, { recursive: true, force: true });
+  await build.build(build.dist, {
+    siteUrl: `http://127.0.0.1:${build.port}/api/v1/`,
+    sourceMaps: true,
+    quiet: true,
+    files: { 'plain-home.html': join(root, 'bench', 'static', 'home.html') },
+  });
+}
 
-const dataDir = join(tmpdir(), `bench-client-${process.pid}`);
-mkdirSync(dataDir, { recursive: true });
-const service = await startService({ port: PORT, dataDir, staticDir: dist, env: { QUIET: '1' } });
+const dataDirs = [];
+const services = [];
+for (const build of builds) {
+  const dataDir = join(tmpdir(), `bench-client-${process.pid}-${build.key}`);
+  mkdirSync(dataDir, { recursive: true });
+  dataDirs.push(dataDir);
+  services.push(await startService({ port: build.port, dataDir, staticDir: build.dist, env: { QUIET: '1' } }));
+}
 const browser = await launchChromium();
 const results = {};
 try {
-  const home = await (
-    await fetch(`${ORIGIN}/api/v1/home`, { method: 'POST', headers: { 'Content-Type': 'application/json', City: '1' }, body: '{}' })
-  ).json();
-  const icon = home.data.categories[0].icon;
+  // The first tile's picture, as each service names it (its own address).
+  const firstIcon = async (origin) =>
+    (await (await fetch(`${origin}/api/v1/home`, { method: 'POST', headers: { 'Content-Type': 'application/json', City: '1' }, body: '{}' })).json()).data
+      .categories[0].icon;
+  const origin = (build) => `http://127.0.0.1:${build.port}`;
+  const icons = {};
+  for (const build of builds) icons[build.key] = await firstIcon(origin(build));
+  const icon = await firstIcon(ORIGIN);
 
-  // A warm-up pair, then alternating runs so drift on the machine hits both alike.
-  await firstContent(browser, '/', icon);
-  await firstContent(browser, '/plain-home.html', icon);
-  const app = [];
+  // A warm-up round, then alternating runs so drift on the machine hits every page alike.
+  for (const build of builds) await firstContent(browser, origin(build), '/', icons[build.key]);
+  await firstContent(browser, ORIGIN, '/plain-home.html', icon);
+  const app = Object.fromEntries(builds.map((build) => [build.key, []]));
+  const initialScripts = {};
   const plain = [];
-  let initialScripts = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const a = await firstContent(browser, '/', icon);
-    app.push(a.ms);
-    initialScripts = a.scripts;
-    plain.push((await firstContent(browser, '/plain-home.html', icon)).ms);
+    for (const build of builds) {
+      const run = await firstContent(browser, origin(build), '/', icons[build.key]);
+      app[build.key].push(run.ms);
+      initialScripts[build.key] = run.scripts;
+    }
+    plain.push((await firstContent(browser, ORIGIN, '/plain-home.html', icon)).ms);
   }
 
-  const all = scripts(dist);
-  const initial = all.filter((script) => initialScripts.includes(script.name));
   const sum = (list, key) => list.reduce((total, script) => total + script[key], 0);
-  results.firstHomeContent = { appMs: median(app), staticMs: median(plain), ratio: median(app) / median(plain), runs: RUNS, app, static: plain };
-  results.initialJs = { raw: sum(initial, 'raw'), gzip: sum(initial, 'gzip'), files: initial.map((script) => script.name) };
-  results.allJs = { raw: sum(all, 'raw'), gzip: sum(all, 'gzip'), chunks: all.length };
-  results.packages = bytesPerPackage(dist).slice(0, 15);
+  for (const build of builds) {
+    const all = scripts(build.dist);
+    const initial = all.filter((script) => initialScripts[build.key].includes(script.name));
+    const ms = app[build.key];
+    results[build.key] = {
+      label: build.label,
+      firstHomeContent: { appMs: median(ms), staticMs: median(plain), ratio: median(ms) / median(plain), runs: RUNS, app: ms, static: plain },
+      initialJs: { raw: sum(initial, 'raw'), gzip: sum(initial, 'gzip'), files: initial.map((script) => script.name) },
+      allJs: { raw: sum(all, 'raw'), gzip: sum(all, 'gzip'), chunks: all.length },
+      packages: bytesPerPackage(build.dist).slice(0, 15),
+    };
+  }
 } finally {
   await browser.close();
-  await service.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const service of services) await service.stop();
+  for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
 }
-console.log('exporting the native bundle…');
-results.hermes = await hermesBundleSize();
+for (const build of builds) {
+  console.log(`exporting the native bundle (${build.label})…`);
+  results[build.key].android = await androidFigures(build.dir);
+}
+base?.remove();
 
-const f = results.firstHomeContent;
-console.log(`\nweb start-up, ${f.runs} alternating runs after a warm-up pair, medians (headless Chromium, 390 × 844)`);
-console.log(`first home content   app ${f.appMs.toFixed(0)} ms   static page ${f.staticMs.toFixed(0)} ms   ratio ${f.ratio.toFixed(2)} ×   (goal ≤ 5 ×)`);
-console.log(`initial JavaScript   ${kb(results.initialJs.raw)} raw, ${kb(results.initialJs.gzip)} gzip in ${results.initialJs.files.length} file(s)   (goal ≤ 450 kB gzip)`);
-console.log(`all JavaScript       ${kb(results.allJs.raw)} raw, ${kb(results.allJs.gzip)} gzip in ${results.allJs.chunks} file(s)`);
-console.log('minified bytes per package (top 15):');
-for (const { name, bytes } of results.packages) console.log(`  ${name.padEnd(36)} ${kb(bytes).padStart(8)}`);
-console.log(
-  results.hermes.error ? `native bundle        failed: ${results.hermes.error}` : `native bundle        ${kb(results.hermes.raw)} Hermes bytecode, ${kb(results.hermes.gzip)} gzip`,
-);
+for (const build of builds) {
+  const r = results[build.key];
+  const f = r.firstHomeContent;
+  console.log(`\n=== ${build.label}: web start-up, ${f.runs} alternating runs after a warm-up round, medians (headless Chromium, 390 × 844)`);
+  console.log(`first home content   app ${f.appMs.toFixed(0)} ms   static page ${f.staticMs.toFixed(0)} ms   ratio ${f.ratio.toFixed(2)} ×   (goal ≤ 4.5 ×)`);
+  console.log(`initial JavaScript   ${kb(r.initialJs.raw)} raw, ${kb(r.initialJs.gzip)} gzip in ${r.initialJs.files.length} file(s)   (goal ≤ 200 kB gzip)`);
+  console.log(`all JavaScript       ${kb(r.allJs.raw)} raw, ${kb(r.allJs.gzip)} gzip in ${r.allJs.chunks} file(s)`);
+  console.log('minified bytes per package (top 15):');
+  for (const { name, bytes } of r.packages) console.log(`  ${name.padEnd(36)} ${kb(bytes).padStart(8)}`);
+  const a = r.android;
+  if (a.error) console.log(`native bundle        failed: ${a.error}`);
+  else {
+    console.log(`native bundle        ${kb(a.raw)} Hermes bytecode, ${kb(a.gzip)} gzip (Android)`);
+    const s = a.beforeFirstScreen;
+    console.log(`native start         ${s.modules} of ${s.allModules} modules reachable before the first screen, ${kb(s.bytes)} of ${kb(s.allBytes)} development source`);
+  }
+}
 
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });
 const file = join(root, 'bench', 'results', `client-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

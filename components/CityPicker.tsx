@@ -6,26 +6,13 @@ import { palette, text } from '@/core/theme';
 import type { City } from '@/service/records';
 
 import { matchesQuery } from './arabicMatch';
+import { findEntry, sameId } from './cityEntries';
 import { Icon } from './Icon';
 import { componentStrings } from './strings';
 
 type Entry = { kind: 'city' | 'zone'; id: Id; name: string };
 
-const sameId = (a: Id, b: Id) => String(a) === String(b);
-
-/**
- * The city or zone with this id, walking the cities in list order and each
- * city's zones after it; ids are compared by value (12 equals "12").
- */
-export function findEntry(cities: readonly City[], id: Id | undefined): { id: Id; name: string } | null {
-  if (id === undefined) return null;
-  for (const city of cities) {
-    if (sameId(city.id, id)) return { id: city.id, name: city.name ?? '' };
-    const zone = city.zones.find((candidate) => sameId(candidate.id, id));
-    if (zone) return { id: zone.id, name: zone.name ?? '' };
-  }
-  return null;
-}
+export { findEntry };
 
 /**
  * The entries the search leaves. A matching city comes with all its zones (the

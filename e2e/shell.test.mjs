@@ -83,6 +83,46 @@ describe('the page before the bundle', () => {
   });
 });
 
+describe('the bundle after the first paint', () => {
+  it('is asked for once the early banner has loaded; the app takes both early answers over, and later screens load their code', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'ar' });
+    await context.addInitScript(() => localStorage.setItem('@cityId', '1'));
+    const page = await context.newPage();
+    const seen = [];
+    page.on('request', (request) => seen.push({ at: seen.length, url: new URL(request.url()).pathname, method: request.method() }));
+    const loaded = [];
+    page.on('requestfinished', (request) => loaded.push(new URL(request.url()).pathname));
+    let failed = 0;
+    page.on('requestfailed', () => (failed += 1));
+    try {
+      await page.goto(ORIGIN);
+      await visible(page.getByTestId('top-banners')).waitFor();
+      const banner = seen.find(({ url }) => url.startsWith('/media/'));
+      const bundle = seen.find(({ url }) => /\/index-[^/]*\.js$/.test(url));
+      assert.ok(banner && bundle, `banner and bundle requested: ${seen.map(({ url }) => url).join(', ')}`);
+      assert.ok(loaded.indexOf(banner.url) !== -1 && loaded.indexOf(banner.url) < loaded.indexOf(bundle.url), 'the banner had loaded before the bundle was in');
+      assert.ok(
+        seen.filter(({ url }) => url === banner.url).length === 1 && bundle.at > banner.at,
+        `the bundle asked for after the banner: ${seen.map(({ url }) => url).join(', ')}`,
+      );
+      // The menu, drawn when first opened, takes the settings the page asked for.
+      const menu = await openMenu(page);
+      await visible(menu.getByText('تواصل معنا')).waitFor();
+      const answered = () => until(() => seen.length === loaded.length + failed, { what: 'every request answered' });
+      await answered();
+      const count = (method, path) => seen.filter((entry) => entry.method === method && entry.url === `/api/v1/${path}`).length;
+      assert.deepEqual([count('GET', 'settings'), count('POST', 'home')], [1, 1], 'one settings and one home request, both the page\'s');
+      // A screen loaded on demand brings its code, with the held-back common part.
+      await visible(menu.getByText('تواصل معنا')).click();
+      await visible(page.getByTestId('screen-Contact')).waitFor();
+      await answered();
+      assert.equal(seen.filter(({ url }) => /\/__common-[^/]*\.js$/.test(url)).length, 1, 'the common part fetched once');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('navigation chrome', () => {
   it('the drawer opens from the right with the signed-out side menu', async () => {
     const { page, context } = await openApp(live.browser, { storage: SKIPPED });

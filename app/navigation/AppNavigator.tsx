@@ -5,8 +5,9 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
-import { SideMenu } from '@/app/chrome/SideMenu';
+import { SideMenuSlot } from '@/app/chrome/SideMenuSlot';
 import { menuStrings } from '@/app/chrome/strings';
 import { ROUTE_NAMES, type DrawerParamList, type RootStackParamList } from '@/core/navigation/routes';
 import { palette } from '@/core/theme';
@@ -53,11 +54,17 @@ export const stackScreenOptions: StackNavigationOptions = {
 // Made once: a new component per render would remount every screen.
 const GUARDED = Object.fromEntries(ROUTE_NAMES.map((name) => [name, guarded(name, SCREENS[name])])) as typeof SCREENS;
 
+// City selection only ever opens at a first start. The web page is already
+// showing it (drawn at build time) when the app puts it over the home screen,
+// so there it appears in place instead of sliding in a second time.
+const SCREEN_OPTIONS: Partial<Record<(typeof ROUTE_NAMES)[number], StackNavigationOptions>> =
+  Platform.OS === 'web' ? { SelectCity: { animation: 'none' } } : {};
+
 function StackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={GUARDED[name]} />
+        <Stack.Screen key={name} name={name} component={GUARDED[name]} options={SCREEN_OPTIONS[name]} />
       ))}
     </Stack.Navigator>
   );
@@ -66,7 +73,7 @@ function StackNavigator() {
 export function AppNavigator() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <SideMenuSlot {...props} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CategoryGrid } from '@/components/CategoryGrid';
-import { CityPicker } from '@/components/CityPicker';
+import { CityPicker } from '@/components/CityPickerLater';
 import { IconButton } from '@/components/IconButton';
 import { ImageSlider, SLIDER_HEIGHT_RATIO } from '@/components/ImageSlider';
 import { NewsTicker } from '@/components/NewsTicker';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CityPicker } from '@/components/CityPicker';
+import { CityPicker } from '@/components/CityPickerLater';
 import { DECORATIVE } from '@/components/decorative';
 import { Icon } from '@/components/Icon';
 import { Screen } from '@/components/Screen';

@@ -1,4 +1,4 @@
-import { findEntry } from '@/components/CityPicker';
+import { findEntry } from '@/components/cityEntries';
 import type { Id } from '@/core/navigation/routes';
 import { setItem } from '@/core/storage';
 import type { City } from '@/service/records';

@@ -12,11 +12,11 @@ import { finishWebBuild } from './finish.mjs';
 /** Expo's commands run offline and without prompts. */
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 
-/** `npx expo …` in the project; rejects when it fails. `quiet` keeps its output to errors. */
-export function expo(args, { env = {}, quiet = false } = {}) {
+/** `npx expo …` in the project (or the checkout in `cwd`); rejects when it fails. `quiet` keeps its output to errors. */
+export function expo(args, { env = {}, quiet = false, cwd = root } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', ...args], {
-      cwd: root,
+      cwd,
       env: { ...process.env, ...EXPO_ENV, ...env },
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     });
@@ -55,7 +55,12 @@ export async function buildWeb(outDir, { siteUrl, sourceMaps = false, files = {}
   return finishWebBuild(outDir, { siteUrl, prerendering });
 }
 
-/** Exports the native bundle (Hermes bytecode) for `platform` into `outDir`. */
-export function exportNative(outDir, { platform = 'android', siteUrl, quiet = true }) {
-  return expo(['export', '--platform', platform, '--output-dir', outDir], { env: { EXPO_PUBLIC_SITE_URL: siteUrl }, quiet });
+/**
+ * Exports the native bundle (Hermes bytecode) for `platform` into `outDir`;
+ * `readable` writes the development bundle as plain JavaScript instead, each
+ * module with its path (what the benchmarks read the start-up from).
+ */
+export function exportNative(outDir, { platform = 'android', siteUrl, quiet = true, readable = false, cwd = root }) {
+  const args = ['export', '--platform', platform, ...(readable ? ['--dev', '--no-minify', '--no-bytecode'] : []), '--output-dir', outDir];
+  return expo(args, { env: { EXPO_PUBLIC_SITE_URL: siteUrl }, quiet, cwd });
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { FACES_FILE } from '../make-web-fonts.mjs';
 import { locateChromium } from './chromium.mjs';
-import { firstRequestsScript, firstScreenScript } from './pageScript.mjs';
+import { bundleScript, firstRequestsScript, firstScreenScript } from './pageScript.mjs';
 import { precompress } from './precompress.mjs';
 import { mergeStyleGroups, prerender } from './prerender.mjs';
 
@@ -25,6 +25,23 @@ function fontHead() {
     .filter(({ family }) => PRELOADED.includes(family))
     .map(({ file }) => `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin>`);
   return [...preloads, `<style id="expo-generated-fonts">${css}</style>`].join('');
+}
+
+/**
+ * The bundle's script elements as Expo writes them (deferred, in order), taken
+ * out of `html`: the page script then asks for them once the first screen is
+ * painted. The common chunk holds only code that the screens loaded on demand
+ * share, so it is `later`: fetched with the first of them.
+ */
+export function takeBundleScripts(html) {
+  const sources = [];
+  const later = [];
+  const rest = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
+    (/\/__common-[^/]*\.js$/.test(src) ? later : sources).push(src);
+    return '';
+  });
+  if (sources.length === 0) throw new Error('the export has no deferred bundle scripts');
+  return { html: rest, sources, later };
 }
 
 /**
@@ -48,10 +65,11 @@ export async function finishWebBuild(dir, { siteUrl, prerendering = true }) {
       .join('');
     const rootElement = '<div id="root"></div>';
     if (!html.includes(rootElement)) throw new Error(`${file} has no empty root element`);
-    html = html
+    const bundle = takeBundleScripts(html);
+    html = bundle.html
       .replace(/<html lang="ar">/, '<html lang="ar" dir="rtl">')
       .replace('</head>', `<style id="react-native-stylesheet">${css}</style></head>`)
-      .replace(rootElement, `${rootElement}${templates}${firstScreenScript()}`);
+      .replace(rootElement, `${rootElement}${templates}${firstScreenScript()}${bundleScript(bundle.sources, bundle.later)}`);
   }
   writeFileSync(file, html);
   return { prerendered: Boolean(screens), ...(screens ? {} : { notPrerendered: chromium.reason }), compressed: precompress(dir) };

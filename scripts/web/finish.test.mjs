@@ -10,9 +10,9 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { FACES_FILE, iconNamesInSources } from '../make-web-fonts.mjs';
-import { finishWebBuild } from './finish.mjs';
-import { requestContract } from './pageScript.mjs';
-import { mergeStyleGroups } from './prerender.mjs';
+import { finishWebBuild, takeBundleScripts } from './finish.mjs';
+import { bundleScript, requestContract } from './pageScript.mjs';
+import { inertMarkup, mergeStyleGroups } from './prerender.mjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
@@ -48,10 +48,21 @@ async function runPage(siteUrl, stored) {
     const window = {};
     const preloaded = [];
     // The prerendered slider's place, where the script draws the first banner.
-    const place = { firstChild: null, drawn: [], appendChild: (picture) => place.drawn.push({ ...picture, style: { ...picture.style } }) };
+    const place = {
+      firstChild: null,
+      drawn: [],
+      appendChild: (picture) => place.drawn.push({ ...picture, style: { ...picture.style }, loaded: () => picture.listeners.load?.() }),
+    };
     const document = {
       readyState: 'interactive',
-      createElement: (tag) => ({ tag, style: {} }),
+      createElement: (tag) => {
+        const element = { tag, style: {} };
+        // Kept off the element's own keys, so the drawn picture compares as plain data.
+        const listeners = {};
+        Object.defineProperty(element, 'listeners', { value: listeners });
+        Object.defineProperty(element, 'addEventListener', { value: (type, run) => (listeners[type] = run) });
+        return element;
+      },
       head: { appendChild: ({ tag, style, ...link }) => preloaded.push(link) },
       querySelector: (selector) => (selector === '#root [data-first-banner]' ? place : null),
     };
@@ -76,7 +87,11 @@ async function runPage(siteUrl, stored) {
     const plain = async (promise) => JSON.parse(JSON.stringify(await promise));
     const answers = { html, order, inits: JSON.parse(JSON.stringify(inits)), limits, settings: await plain(settings), home: { city: home.city, answer: await plain(home.answer) } };
     await new Promise((resolve) => setImmediate(resolve));
-    return { ...answers, preloaded, drawn: place.drawn };
+    // Whether the banner wait is over (the bundle's cue), before and after the drawn picture loads.
+    const settled = async () => Promise.race([window.__firstRequests.banner.then(() => true), new Promise((resolve) => setImmediate(() => resolve(false)))]);
+    const bannerBeforeLoad = await settled();
+    for (const picture of place.drawn) picture.loaded();
+    return { ...answers, preloaded, drawn: place.drawn.map(({ loaded: _loaded, ...picture }) => picture), bannerBeforeLoad, bannerAfterLoad: await settled() };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -104,6 +119,7 @@ describe('the page script of the web build', () => {
         assert.deepEqual(page.settings, { text: 'not json' });
         assert.deepEqual(page.preloaded, [], 'no banner, nothing fetched early');
         assert.deepEqual(page.drawn, [], 'no banner, nothing drawn');
+        assert.equal(page.bannerBeforeLoad, true, 'no banner: the bundle need not wait for one');
       });
     });
   }
@@ -132,6 +148,7 @@ describe('the page script of the web build', () => {
           style: { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'cover' },
         },
       ]);
+      assert.deepEqual([page.bannerBeforeLoad, page.bannerAfterLoad], [false, true], 'the bundle waits for the drawn banner to load');
     });
   });
 
@@ -139,6 +156,7 @@ describe('the page script of the web build', () => {
     const page = await runPage('http://127.0.0.1:9/api/v1/', {});
     assert.equal(page.settings.error, 'connect');
     assert.equal(page.home.answer.error, 'connect');
+    assert.equal(page.bannerBeforeLoad, true, 'no answer: the bundle need not wait for a banner');
   });
 
   it('declares every face with font-display swap and preloads the first screen\'s', async () => {
@@ -147,6 +165,122 @@ describe('the page script of the web build', () => {
     assert.equal(faces.length, JSON.parse(readFileSync(FACES_FILE, 'utf8')).faces.length);
     for (const face of faces) assert.match(face, /font-display:swap/);
     assert.match(html, /<link rel="preload" href="\/fonts\/cairo-700\.woff2" as="font"/);
+  });
+});
+
+/**
+ * Runs the bundle's loader against a page double: `screen` whether a prerendered
+ * screen was put in place, `banner` a promise for the early banner (or none).
+ * Gives what the loader appended and the steps to drive it: the page's load, a
+ * drawn frame, the timers.
+ */
+function runLoader({ screen, banner, readyState = 'interactive', visibility = 'visible', later = [] }) {
+  const appended = [];
+  const listeners = {};
+  const frames = [];
+  const timers = [];
+  const window = { __firstScreenShown: screen, __firstRequests: banner ? { banner } : undefined };
+  const document = {
+    readyState,
+    visibilityState: visibility,
+    createElement: (tag) => ({ tag }),
+    head: { appendChild: (element) => appended.push(element) },
+  };
+  const script = /<script>([\s\S]*)<\/script>/.exec(bundleScript(['/a.js', '/b.js'], later, 3000))[1];
+  runInNewContext(script, {
+    window,
+    document,
+    addEventListener: (type, run) => (listeners[type] = run),
+    requestAnimationFrame: (run) => frames.push(run),
+    setTimeout: (run, ms) => timers.push({ run, ms }),
+  });
+  return {
+    appended,
+    window,
+    load: () => listeners.load?.(),
+    frame: () => frames.splice(0).forEach((run) => run()),
+    timers,
+  };
+}
+
+const idle = () => new Promise((resolve) => setImmediate(resolve));
+const IN_ORDER = [
+  { tag: 'script', src: '/a.js', async: false },
+  { tag: 'script', src: '/b.js', async: false },
+];
+
+describe('the page script that asks for the bundle', () => {
+  it('asks at once, in order, when no prerendered screen was put in place', () => {
+    assert.deepEqual(runLoader({ screen: undefined }).appended, IN_ORDER);
+  });
+
+  it('asks only after the load, the settled banner and a painted frame, once', async () => {
+    let settle;
+    const page = runLoader({ screen: true, banner: new Promise((resolve) => (settle = resolve)) });
+    assert.deepEqual(page.appended, [], 'nothing before the load');
+    page.load();
+    page.frame();
+    await idle();
+    assert.deepEqual(page.appended, [], 'nothing while the banner is on its way');
+    settle();
+    await idle();
+    assert.deepEqual(page.appended, [], 'nothing before its frame is drawn');
+    page.frame();
+    assert.deepEqual(page.appended, [], 'not in the frame itself');
+    const painted = page.timers.find(({ ms }) => ms === 0);
+    assert.ok(painted, 'a task after the frame');
+    painted.run();
+    assert.deepEqual(page.appended, IN_ORDER);
+    page.timers.forEach(({ run }) => run());
+    assert.equal(page.appended.length, 2, 'asked once');
+  });
+
+  for (const [what, options] of [
+    ['the page had loaded already', { readyState: 'complete' }],
+    ['the page is hidden (no frames are drawn)', { visibility: 'hidden' }],
+  ]) {
+    it(`does not wait for a frame or the load that will not come: ${what}`, async () => {
+      const page = runLoader({ screen: true, banner: Promise.resolve(), ...options });
+      if (options.readyState !== 'complete') page.load();
+      await idle();
+      if (options.visibility !== 'hidden') page.frame();
+      page.timers.filter(({ ms }) => ms === 0).forEach(({ run }) => run());
+      assert.deepEqual(page.appended, IN_ORDER);
+    });
+  }
+
+  it('asks after the grace time when the banner has not settled', () => {
+    const page = runLoader({ screen: true, banner: new Promise(() => undefined) });
+    page.load();
+    assert.deepEqual(page.timers.map(({ ms }) => ms), [3000]);
+    page.timers[0].run();
+    assert.deepEqual(page.appended, IN_ORDER);
+  });
+
+  it('holds the later scripts back until the app asks, then hands over their load', async () => {
+    const page = runLoader({ screen: undefined, later: ['/common.js'] });
+    assert.deepEqual(page.appended.map(({ src }) => src), ['/a.js', '/b.js']);
+    const asked = page.window.__laterBundles();
+    const common = page.appended.at(-1);
+    assert.equal(common.src, '/common.js');
+    let done = false;
+    void asked.then(() => (done = true));
+    await idle();
+    assert.equal(done, false, 'not before the script has loaded');
+    common.onload();
+    await asked;
+    assert.equal(runLoader({ screen: undefined }).window.__laterBundles, undefined, 'nothing held back, nothing handed over');
+  });
+
+  it('takes the deferred bundle scripts out of the exported page, in order, the common chunk for later', () => {
+    const html =
+      '<head><script src="/_expo/static/js/web/rt.js" defer></script><script src="/_expo/static/js/web/__common-1f.js" defer></script><script src="/_expo/static/js/web/index.js" defer></script></head>';
+    assert.deepEqual(takeBundleScripts(html), {
+      html: '<head></head>',
+      sources: ['/_expo/static/js/web/rt.js', '/_expo/static/js/web/index.js'],
+      later: ['/_expo/static/js/web/__common-1f.js'],
+    });
+    assert.throws(() => takeBundleScripts('<head></head>'), /no deferred bundle scripts/);
   });
 });
 
@@ -165,6 +299,17 @@ describe('the prerendered screens\' style rules', () => {
       '[stylesheet-group="3"]{}',
       '.r-gone { display: none; }',
     ]);
+  });
+});
+
+describe('the prerendered screens\' markup', () => {
+  it('keeps no test id, focus stop or script, marks the slider\'s place, and loads its pictures at once', () => {
+    const markup =
+      '<div data-testid="screen-Home" tabindex="0"><div data-testid="top-banners-place" style="height: 246px;"></div><img fetchpriority="auto" loading="lazy" src="/assets/city.png" style="width: 100%;"><script>x()</script></div>';
+    assert.equal(
+      inertMarkup(markup),
+      '<div><div data-first-banner="" style="height: 246px;"></div><img fetchpriority="auto" src="/assets/city.png" style="width: 100%;"></div>',
+    );
   });
 });
 

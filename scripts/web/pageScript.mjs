@@ -46,13 +46,17 @@ function firstRequests(base, contract) {
     city ??= '0';
     const settings = send('GET', 'settings', {});
     const home = { city, answer: send('POST', 'home', { City: city }, '{}') };
-    window.__firstRequests = { settings, home };
+    // Settles once the first banner has been drawn and has loaded (or failed), or once the
+    // answer shows there is none to draw: the bundle waits for it (startBundle).
+    let bannerSettled;
+    const banner = new Promise((resolve) => (bannerSettled = resolve));
+    window.__firstRequests = { settings, home, banner };
     // The first banner is the largest picture of both first screens: fetched now, it is
     // there by the time the app draws the slider.
     home.answer.then((got) => {
       try {
         const image = JSON.parse(got.text).data.top_banners[0].image;
-        if (typeof image !== 'string' || !/^https?:\/\//.test(image)) return;
+        if (typeof image !== 'string' || !/^https?:\/\//.test(image)) return bannerSettled();
         const link = document.createElement('link');
         link.rel = 'preload';
         link.as = 'image';
@@ -64,20 +68,24 @@ function firstRequests(base, contract) {
         const draw = () => {
           try {
             const place = document.querySelector('#root [data-first-banner]');
-            if (!place || place.firstChild) return;
+            if (!place || place.firstChild) return bannerSettled();
             const picture = document.createElement('img');
             picture.alt = '';
             Object.assign(picture.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'cover' });
+            picture.addEventListener('load', bannerSettled, { once: true });
+            picture.addEventListener('error', bannerSettled, { once: true });
             picture.src = image;
             place.appendChild(picture);
           } catch {
             // the app draws it
+            bannerSettled();
           }
         };
         if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
         else draw();
       } catch {
         // no banner, or no answer: nothing to fetch early
+        bannerSettled();
       }
     });
   } catch {
@@ -108,6 +116,72 @@ function firstScreen(keys) {
   holder.style.display = 'contents';
   holder.appendChild(template.content.cloneNode(true));
   root.appendChild(holder);
+  window.__firstScreenShown = true;
+}
+
+/**
+ * Runs after the first screen is in place, where the bundle's script elements
+ * were: the bundle is asked for only once the prerendered screen and the first
+ * banner have been painted, so nothing it does comes before the largest paint.
+ * That is after the page's load (faces, the screen's own pictures) and after
+ * the banner has loaded (or the early answer has shown there is none), then a
+ * painted frame; `graceMs` after the load it starts regardless, so a slow
+ * answer does not hold the app back. With no prerendered screen (a linked
+ * address, no template) there is nothing to wait for and it starts at once.
+ * The scripts run in their order, as deferred scripts would. The `later` ones
+ * (code only screens opened later share) are not asked for here: the app
+ * fetches them through `__laterBundles` when it first needs them, or once the
+ * first screen is drawn.
+ */
+function startBundle(sources, later, graceMs) {
+  if (later.length > 0) {
+    window.__laterBundles = () =>
+      Promise.all(
+        later.map(
+          (src) =>
+            new Promise((resolve, reject) => {
+              const script = document.createElement('script');
+              script.src = src;
+              script.onload = resolve;
+              script.onerror = () => {
+                script.remove();
+                reject(new Error(`could not load ${src}`));
+              };
+              document.head.appendChild(script);
+            }),
+        ),
+      ).then(() => undefined);
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const src of sources) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  };
+  try {
+    if (!window.__firstScreenShown) return start();
+    const painted = () => {
+      // A hidden page draws no frames: nothing to wait for.
+      if (document.visibilityState !== 'visible') return start();
+      // A task queued from the frame's callback runs once that frame has been painted.
+      requestAnimationFrame(() => setTimeout(start, 0));
+    };
+    const loaded = () => {
+      setTimeout(start, graceMs);
+      const banner = window.__firstRequests && window.__firstRequests.banner;
+      if (banner) banner.then(painted, painted);
+      else painted();
+    };
+    if (document.readyState === 'complete') loaded();
+    else addEventListener('load', loaded, { once: true });
+  } catch {
+    start();
+  }
 }
 
 // `<` escaped: no value can close the script element early.
@@ -122,4 +196,15 @@ export function firstRequestsScript(siteUrl, contract = requestContract()) {
 /** The script after the root element: the prerendered screen the stored values call for. */
 export function firstScreenScript(contract = requestContract()) {
   return call(firstScreen, contract.storageKeys);
+}
+
+/** How long after the page's load the bundle waits for the first banner at most. */
+export const BUNDLE_GRACE_MS = 3000;
+
+/**
+ * The script after the first screen's: the bundle's `sources`, in order, once
+ * the first screen is painted; the `later` ones when the app asks for them.
+ */
+export function bundleScript(sources, later = [], graceMs = BUNDLE_GRACE_MS) {
+  return call(startBundle, sources, later, graceMs);
 }

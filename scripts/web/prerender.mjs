@@ -78,10 +78,14 @@ async function capture(browser, dir, html, variant) {
 /**
  * Strips what the live app must own alone: test ids, focusability, and anything
  * scripted. The slider's kept place is marked for the page script, which draws
- * the first banner there as soon as the early home answer names it.
+ * the first banner there as soon as the early home answer names it. Pictures
+ * drawn on the first screen load at once rather than lazily (city selection's
+ * illustration fills the window): the app's own picture of the same address
+ * then comes from the cache.
  */
-function inertMarkup(markup) {
+export function inertMarkup(markup) {
   return markup
+    .replace(/(<img\b[^>]*?)\sloading="lazy"/g, '$1')
     .replace(/\sdata-testid="top-banners-place"/g, ' data-first-banner=""')
     .replace(/\sdata-testid="[^"]*"/g, '')
     .replace(/\stabindex="[^"]*"/g, '')

@@ -1,0 +1,2 @@
+// Phones draw the city picker from the one bundle.
+export { CityPicker } from './CityPicker';
