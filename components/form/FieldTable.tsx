@@ -4,8 +4,8 @@ import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
 import type { FieldValue, FormOption } from '@/core/forms';
 import type { FieldLook, InputPalette } from '@/core/theme';
 
-import { InputBox } from '../InputBox';
-import { SelectField } from '../SelectField';
+import { InputBox } from './InputBox';
+import { SelectField } from './SelectField';
 import { kindOf, type RowKind } from './inputKinds';
 
 /** One box of a form. */

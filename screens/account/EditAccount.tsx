@@ -10,7 +10,7 @@ import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { acceptAccount, putProfile, useProfile, type Profile, type ProfileForm } from '@/service/account';
 
 import { PasswordPanel } from './PasswordPanel';

@@ -3,7 +3,7 @@ import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { postForgetPassword, storeRecoveryAddress } from '@/service/account';
 
 import { AccountFrame } from './AccountFrame';

@@ -6,7 +6,7 @@ import { useNav } from '@/core/navigation/useNav';
 import { readItem } from '@/core/storage';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { acceptAccount, postNewPassword } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 

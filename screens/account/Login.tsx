@@ -6,7 +6,7 @@ import { FieldTable, MOVES_ON, type FieldRow } from '@/components/form/FieldTabl
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { acceptAccount, loginOutcome, postLogin, type LoginForm } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 import { enterActivates } from '@/platform/keys';

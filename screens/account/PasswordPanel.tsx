@@ -5,7 +5,7 @@ import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
 import { ModalBox } from '@/components/ModalBox';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { useUserDispatch } from '@/core/userStore';
 import { acceptAccount, putPassword, type PasswordForm } from '@/service/account';
 

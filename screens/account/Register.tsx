@@ -3,7 +3,7 @@ import { FieldTable, MOVES_ON, SENDS, type FieldRow } from '@/components/form/Fi
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { acceptAccount, postRegister, type RegisterForm } from '@/service/account';
 import { deviceKeys } from '@/service/device';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EmptyNotice } from '@/components/EmptyNotice';
 import { EstablishmentsRow } from '@/components/EstablishmentsRow';
 import { IconButton } from '@/components/IconButton';
-import { InputBox } from '@/components/InputBox';
+import { InputBox } from '@/components/form/InputBox';
 import { OfferList } from '@/components/OfferList';
 import { Screen } from '@/components/Screen';
 import { SectionHeading } from '@/components/SectionHeading';

@@ -3,7 +3,7 @@ import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { inputPalettes } from '@/core/theme';
 import { useUser } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { sendOrder, type OrderTexts } from '@/service/orders';
 
 import { detailStrings as t } from './strings';

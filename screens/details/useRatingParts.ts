@@ -6,7 +6,7 @@ import { useModals } from '@/components/ModalBox';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { inputPalettes, type FieldLook } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { ALREADY_RATED, sendRating, sendReport } from '@/service/ratings';
 import type { FieldErrors } from '@/service/submit';
 

@@ -7,7 +7,7 @@ import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { sharedStrings } from '@/core/strings';
 import { inputPalettes, palette, space, text } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { sendComment } from '@/service/news';
 
 import { articleStrings as t } from './strings';

@@ -6,7 +6,7 @@ import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import type { InputPalette } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
+import { useForm } from '@/components/form/useForm';
 import { sendContact, type ContactMessage, type ContactType } from '@/service/contact';
 
 import { useMountedRef } from './useMountedRef';

@@ -10,7 +10,7 @@ import type { FieldValue, FormFieldDescription } from '@/core/forms';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import type { InputPalette } from '@/core/theme';
-import { mapStore, useForm } from '@/screens/form/useForm';
+import { mapStore, useForm } from '@/components/form/useForm';
 import { collectBody, readPrefill, sendForm, useFormDescription, type FormPaths } from '@/service/forms';
 
 import { RequestFrame } from './RequestFrame';

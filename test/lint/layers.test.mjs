@@ -46,7 +46,7 @@ describe('layers', () => {
     ['a screen using components, the service and the core', 'screens/news/Probe.tsx', use('Screen', '@/components/Screen') + use('request', '@/service/request').replace('used', 'used2')],
     ['a component using the record types', 'components/Probe.tsx', "import type { City } from '@/service/records';\nexport type Used = City;\n"],
     ['a screen using a sibling of its folder', 'screens/catalogue/Probe.tsx', use('storeCityChoice', './cityChoice')],
-    ['a screen using the form kit', 'screens/news/Probe.tsx', use('useForm', '@/screens/form/useForm')],
+    ['a screen using the form kit', 'screens/news/Probe.tsx', use('useForm', '@/components/form/useForm')],
   ]) {
     it(`${name} passes`, async () => {
       assert.ok(!(await rules(file, code)).includes('import/no-restricted-paths'));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { FieldForm } from '@/components/form/FieldTable';
-import { useFieldStates, type FieldStates } from '@/components/form/useFieldStates';
+import type { FieldForm } from './FieldTable';
+import { useFieldStates, type FieldStates } from './useFieldStates';
 import type { FieldValue } from '@/core/forms';
 import { useSubmit } from '@/service/useSubmit';
 

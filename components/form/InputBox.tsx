@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type Retur
 
 import { palette, space, text, type InputColors } from '@/core/theme';
 
-import { Icon } from './Icon';
+import { Icon } from '../Icon';
 
 type Props = {
   /** Font Awesome glyph at the start of the box. */
