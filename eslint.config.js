@@ -23,11 +23,10 @@ const layerZones = [
     message: 'components receive records and callbacks; they never fetch.',
   },
   { target: './screens', from: ['./app'], message: 'screens do not reach into the shell.' },
-  // form/ is not a screen: the form kit every screen folder may use.
-  ...['account', 'catalogue', 'details', 'news', 'requests', 'form'].map((folder) => ({
+  ...['account', 'catalogue', 'details', 'news', 'requests'].map((folder) => ({
     target: `./screens/${folder}`,
     from: './screens',
-    except: [...new Set([`./${folder}`, './form'])],
+    except: [`./${folder}`],
     message: 'screens never import each other.',
   })),
 ];

@@ -66,14 +66,10 @@ export function useOrders(entry: string) {
   return useQuery({ queryKey: accountKeys.orders(entry), queryFn: fetchOrders, meta: ACCOUNT_META, gcTime: 0 });
 }
 
-export type Device = Awaited<ReturnType<typeof deviceKeys>>;
-
-// Sign-in, registration and recovery read the device keys themselves and pass
-// them in: those screens clear their messages between that read and the send.
-
 export type LoginForm = { email: string; password: string };
 
-export function postLogin(form: LoginForm, device: Device): Promise<Result> {
+export async function postLogin(form: LoginForm): Promise<Result> {
+  const device = await deviceKeys();
   return request('POST', 'login', { body: { email: form.email, password: form.password, ...device } });
 }
 
@@ -89,7 +85,8 @@ export function loginOutcome(result: Result): Outcome {
 export type RegisterForm = { name: string; email: string; phone: string; password: string; password_confirmation: string };
 
 /** Every key goes out, empty or not: the service reports what is missing. */
-export function postRegister(form: RegisterForm, device: Device): Promise<Result> {
+export async function postRegister(form: RegisterForm): Promise<Result> {
+  const device = await deviceKeys();
   const { name, email, phone, password, password_confirmation } = form;
   return request('POST', 'register', { body: { name, email, phone, password, password_confirmation, ...device } });
 }
@@ -101,7 +98,8 @@ export function postForgetPassword(email: string): Promise<Result> {
 export type NewPasswordForm = { email: string | null; actived_code: string; password: string; password_confirmation: string };
 
 /** Empty texts are left out; the device keys always go. */
-export function postNewPassword(form: NewPasswordForm, device: Device): Promise<Result> {
+export async function postNewPassword(form: NewPasswordForm): Promise<Result> {
+  const device = await deviceKeys();
   const { email, actived_code, password, password_confirmation } = form;
   return request('POST', 'new_password', {
     body: { ...filled({ email: email ?? '', actived_code, password, password_confirmation }), ...device },

@@ -1,7 +1,9 @@
+import type { FieldErrors } from '@/core/forms';
+
 import type { Envelope, Result } from './envelope';
 import { ERROR_PREFIX } from './request';
 
-export type FieldErrors = Readonly<Record<string, string>>;
+export type { FieldErrors };
 
 export type Outcome =
   | { kind: 'unreadable' }

@@ -35,7 +35,8 @@ describe('layers', () => {
     ['a screen reaching into the shell', 'screens/news/Probe.tsx', use('AppNavigator', '@/app/navigation/AppNavigator')],
     ['a platform adapter using the core', 'platform/probe.ts', use('config', '@/core/config')],
     ['one screen folder importing another', 'screens/news/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
-    ['the form kit importing a screen folder', 'screens/form/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
+    ['the form kit importing a screen folder', 'components/form/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
+    ['the form kit sending by itself', 'components/form/Probe.tsx', use('useSubmit', '@/service/useSubmit')],
   ]) {
     it(`${name} fails`, async () => {
       assert.ok((await rules(file, code)).includes('import/no-restricted-paths'));
