@@ -10,12 +10,15 @@ const noSecretLogging = {
 };
 
 // Dependencies point one way: app → screens → components → core; app and
-// screens → service → core; platform depends on nothing of ours.
+// screens → service → core; platform depends on nothing of ours. Inside the
+// service, the resources use the request plumbing in service/http/, never the
+// other way round.
 const OURS = ['./app', './screens', './components', './service', './core', './platform'];
 const layerZones = [
   { target: './core', from: ['./app', './screens', './components', './service'], message: 'core is used by every layer and uses none of them.' },
   { target: './platform', from: OURS.filter((dir) => dir !== './platform'), message: 'platform adapters depend on nothing of ours.' },
   { target: './service', from: ['./app', './screens', './components'], message: 'service sits under the screens and the shell.' },
+  { target: './service/http', from: './service', except: ['./http'], message: 'the request plumbing serves every resource and knows none of them.' },
   {
     target: './components',
     from: ['./app', './screens', './service'],

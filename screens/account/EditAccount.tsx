@@ -11,8 +11,9 @@ import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { acceptAccount, putProfile, useProfile, type Profile, type ProfileForm } from '@/service/account';
-import { useSubmit } from '@/service/useSubmit';
+import { putProfile, useProfile, type Profile, type ProfileForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { PasswordPanel } from './PasswordPanel';
 import { accountStrings as shared, editAccountStrings as t } from './strings';

@@ -4,8 +4,9 @@ import { useForm } from '@/components/form/useForm';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
-import { postForgetPassword, storeRecoveryAddress } from '@/service/account';
-import { useSubmit } from '@/service/useSubmit';
+import { postForgetPassword } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { storeRecoveryAddress } from '@/service/session';
 
 import { AccountFrame } from './AccountFrame';
 import { accountStrings as shared, recoveryStrings as t } from './strings';

@@ -7,9 +7,10 @@ import { useNav } from '@/core/navigation/useNav';
 import { readItem } from '@/core/storage';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { acceptAccount, postNewPassword } from '@/service/account';
-import type { Envelope } from '@/service/envelope';
-import { useSubmit } from '@/service/useSubmit';
+import { postNewPassword } from '@/service/account';
+import type { Envelope } from '@/service/http/envelope';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { AccountFrame } from './AccountFrame';
 import { accountStrings as shared, recoveryStrings as t } from './strings';

@@ -7,8 +7,9 @@ import { useForm } from '@/components/form/useForm';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { acceptAccount, loginOutcome, postLogin, type LoginForm } from '@/service/account';
-import { useSubmit } from '@/service/useSubmit';
+import { loginOutcome, postLogin, type LoginForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 import { enterActivates } from '@/platform/keys';
 
 import { AccountFrame, formStyles } from './AccountFrame';

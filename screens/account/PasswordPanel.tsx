@@ -7,8 +7,9 @@ import { ModalBox } from '@/components/ModalBox';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { acceptAccount, putPassword, type PasswordForm } from '@/service/account';
-import { useSubmit } from '@/service/useSubmit';
+import { putPassword, type PasswordForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { accountStrings as shared, editAccountStrings as t } from './strings';
 import { useSignOutReset } from './useSignOutReset';

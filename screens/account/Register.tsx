@@ -4,8 +4,9 @@ import { useForm } from '@/components/form/useForm';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { acceptAccount, postRegister, type RegisterForm } from '@/service/account';
-import { useSubmit } from '@/service/useSubmit';
+import { postRegister, type RegisterForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { AccountFrame } from './AccountFrame';
 import { accountStrings as shared, registerStrings as t } from './strings';

@@ -5,7 +5,7 @@ import type { Id } from '@/core/navigation/routes';
 import { inputPalettes } from '@/core/theme';
 import { useUser } from '@/core/userStore';
 import { sendOrder, type OrderTexts } from '@/service/orders';
-import { useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { detailStrings as t } from './strings';
 

@@ -9,7 +9,7 @@ import type { FieldErrors } from '@/core/forms';
 import type { Id } from '@/core/navigation/routes';
 import { inputPalettes } from '@/core/theme';
 import { ALREADY_RATED, sendRating, sendReport } from '@/service/ratings';
-import { useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { detailStrings as t } from './strings';
 import type { DetailTable } from './tables';

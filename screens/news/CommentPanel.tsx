@@ -9,7 +9,7 @@ import type { Id } from '@/core/navigation/routes';
 import { sharedStrings } from '@/core/strings';
 import { inputPalettes, palette, space, text } from '@/core/theme';
 import { sendComment } from '@/service/news';
-import { useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { articleStrings as t } from './strings';
 

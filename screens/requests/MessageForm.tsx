@@ -8,7 +8,7 @@ import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import type { InputPalette } from '@/core/theme';
 import { sendContact, type ContactMessage, type ContactType } from '@/service/contact';
-import { useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { useMountedRef } from './useMountedRef';
 

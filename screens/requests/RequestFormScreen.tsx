@@ -11,7 +11,7 @@ import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import type { InputPalette } from '@/core/theme';
 import { collectBody, readPrefill, sendForm, useFormDescription, type FormPaths } from '@/service/forms';
-import { useSubmit } from '@/service/useSubmit';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { RequestFrame } from './RequestFrame';
 import { formStrings } from './strings';

@@ -4,8 +4,6 @@ import { useCallback, useRef } from 'react';
 import type { Send, SendHooks } from '@/core/forms';
 
 import type { Envelope, Result } from './envelope';
-import { ERROR_PREFIX } from './request';
-import { type Output, type Schema, v } from './schema';
 import { submitOutcome, type FieldErrors, type Outcome } from './submit';
 
 type Options<Vars> = {
@@ -66,12 +64,4 @@ export function useSubmit<Vars>({ send, before, onRejected, onAccepted, outcome 
   );
 
   return { submit, isPending: mutation.isPending };
-}
-
-/** The `data` an accepted answer must carry for the screen to act on it; null (and logged) when it lacks it. */
-export function acceptedData<S extends Schema>(envelope: Envelope, schema: S): Output<S> | null {
-  const parsed = v.safeParse(schema, envelope.data);
-  if (parsed.success) return parsed.output;
-  console.log(ERROR_PREFIX, 'an accepted answer without the expected `data`');
-  return null;
 }
