@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DetailPictures } from '@/components/DetailPictures';
 import { RatingLine } from '@/components/RatingLine';
 import type { RatingEntry } from '@/components/RatingsPanel';
+import { ReportControl } from '@/components/ReportControl';
 import { Screen } from '@/components/Screen';
 import { palette, space, text } from '@/core/theme';
 import { useUser } from '@/core/userStore';
@@ -36,6 +37,8 @@ type Props = {
   overlays?: ReactNode;
   /** What the screen shows under its rating line. */
   children?: ReactNode;
+  /** What comes after the report link (the offer's order button). */
+  footer?: ReactNode;
 };
 
 const NO_IMAGES: readonly string[] = [];
@@ -43,9 +46,10 @@ const NO_IMAGES: readonly string[] = [];
 /**
  * The frame the offer, property and trainer screens fill: header, overlays,
  * the scrolling page with the pictures, the name and the rating line that
- * opens the ratings panel.
+ * opens the ratings panel, the screen's own part, and, for a signed-in user,
+ * the link that opens the report box of a listing that takes reports.
  */
-export function DetailFrame({ table, parts, title, loading, record, overlays, children }: Props) {
+export function DetailFrame({ table, parts, title, loading, record, overlays, children, footer }: Props) {
   const signedIn = useUser('Login');
   const { images = NO_IMAGES, image, name, summary, ratings } = record;
   const light = table.scheme === 'light';
@@ -66,6 +70,8 @@ export function DetailFrame({ table, parts, title, loading, record, overlays, ch
           <Text style={[styles.name, light && styles.nameLight]}>{name ?? ''}</Text>
           <RatingLine rate={summary.rate} count={summary.count} onOpen={() => parts._openModal('viewRatings')} scheme={table.scheme} />
           {children}
+          {signedIn && table.report ? <ReportControl title={table.report.title} onPress={() => parts._openModal('reportOffer')} /> : null}
+          {footer}
         </View>
       </ScrollView>
     </Screen>

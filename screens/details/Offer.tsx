@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { ContactItem } from '@/components/ContactItem';
 import { OrderBox } from '@/components/OrderBox';
-import { ReportControl } from '@/components/ReportControl';
 import { KeyedById } from '@/components/KeyedById';
 import { Separator } from '@/components/Separator';
 import type { Id } from '@/core/navigation/routes';
@@ -16,7 +15,7 @@ import { useOfferDetails, valueText, type OfferDetails } from '@/service/details
 import { DetailFrame } from './DetailFrame';
 import { TitledValue } from './DetailText';
 import { contactEntries } from './offerContacts';
-import { detailStrings as t, offerTexts } from './strings';
+import { detailStrings as t } from './strings';
 import { OFFER_TABLE } from './tables';
 import { useOrderBox } from './useOrderBox';
 import { useRatingParts } from './useRatingParts';
@@ -40,9 +39,10 @@ function OfferScreen({ offerId, run }: { offerId: Id | undefined; run: number })
   const title = offer.title ?? '';
   const framed = { images: offer.images, image: offer.image, name: title, summary: offer.myrate, ratings: offer.rates };
   const orderBox = <OrderBox visible={parts.isOpen('addOffer')} onClose={() => parts._hideModal('addOffer')} order={order} />;
+  const orderButton = signedIn ? <Button title={t.orderOffer} onPress={() => parts._openModal('addOffer')} testID="order-open" /> : null;
 
   return (
-    <DetailFrame table={OFFER_TABLE} parts={parts} title={title} loading={getoffer.data === undefined} record={framed} overlays={orderBox}>
+    <DetailFrame table={OFFER_TABLE} parts={parts} title={title} loading={getoffer.data === undefined} record={framed} overlays={orderBox} footer={orderButton}>
       <Text style={styles.content}>{offer.content ?? ''}</Text>
       <Separator />
       <Text style={styles.heading}>{t.workingHours}</Text>
@@ -62,8 +62,6 @@ function OfferScreen({ offerId, run }: { offerId: Id | undefined; run: number })
         />
       ))}
       <Separator />
-      {signedIn ? <ReportControl title={offerTexts.report} onPress={() => parts._openModal('reportOffer')} /> : null}
-      {signedIn ? <Button title={t.orderOffer} onPress={() => parts._openModal('addOffer')} testID="order-open" /> : null}
     </DetailFrame>
   );
 }

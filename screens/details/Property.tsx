@@ -1,14 +1,11 @@
 import { OptionGroups, type OptionGroupEntry } from '@/components/OptionGroups';
-import { ReportControl } from '@/components/ReportControl';
 import { KeyedById } from '@/components/KeyedById';
 import { Separator } from '@/components/Separator';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
-import { useUser } from '@/core/userStore';
 import { usePropertyDetails, valueText, type OptionGroup, type PropertyDetails } from '@/service/details';
 
 import { DetailFrame } from './DetailFrame';
-import { propertyTexts } from './strings';
 import { PROPERTY_TABLE } from './tables';
 import { useRatingParts } from './useRatingParts';
 
@@ -32,7 +29,6 @@ export default function Property() {
 
 function PropertyScreen({ offerId, run }: { offerId: Id | undefined; run: number }) {
   const nav = useNav();
-  const signedIn = useUser('Login');
   const getoffer = usePropertyDetails(nav.entryKey, offerId, run);
   const parts = useRatingParts(PROPERTY_TABLE, offerId);
   const property = getoffer.data ?? EMPTY;
@@ -44,7 +40,6 @@ function PropertyScreen({ offerId, run }: { offerId: Id | undefined; run: number
       <Separator />
       <OptionGroups groups={optionEntries(property.options)} scheme="dark" testID="detail-group" />
       <Separator />
-      {signedIn ? <ReportControl title={propertyTexts.report} onPress={() => parts._openModal('reportOffer')} /> : null}
     </DetailFrame>
   );
 }
