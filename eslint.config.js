@@ -10,12 +10,15 @@ const noSecretLogging = {
 };
 
 // Dependencies point one way: app → screens → components → core; app and
-// screens → service → core; platform depends on nothing of ours.
+// screens → service → core; platform depends on nothing of ours. Inside the
+// service, the resources use the request plumbing in service/http/, never the
+// other way round.
 const OURS = ['./app', './screens', './components', './service', './core', './platform'];
 const layerZones = [
   { target: './core', from: ['./app', './screens', './components', './service'], message: 'core is used by every layer and uses none of them.' },
   { target: './platform', from: OURS.filter((dir) => dir !== './platform'), message: 'platform adapters depend on nothing of ours.' },
   { target: './service', from: ['./app', './screens', './components'], message: 'service sits under the screens and the shell.' },
+  { target: './service/http', from: './service', except: ['./http'], message: 'the request plumbing serves every resource and knows none of them.' },
   {
     target: './components',
     from: ['./app', './screens', './service'],
@@ -23,11 +26,10 @@ const layerZones = [
     message: 'components receive records and callbacks; they never fetch.',
   },
   { target: './screens', from: ['./app'], message: 'screens do not reach into the shell.' },
-  // form/ is not a screen: the form kit every screen folder may use.
-  ...['account', 'catalogue', 'details', 'news', 'requests', 'form'].map((folder) => ({
+  ...['account', 'catalogue', 'details', 'news', 'requests'].map((folder) => ({
     target: `./screens/${folder}`,
     from: './screens',
-    except: [...new Set([`./${folder}`, './form'])],
+    except: [`./${folder}`],
     message: 'screens never import each other.',
   })),
 ];

@@ -6,7 +6,7 @@ import { HighContrastContext } from '@/core/theme';
 import type { UserStore } from '@/core/userStore';
 import { UserStoreProvider } from '@/core/userStore';
 import { useSystemHighContrast } from '@/platform/contrast';
-import { setSessionEndedHandler } from '@/service/session';
+import { setSessionEndedHandler } from '@/service/http/sessionEnded';
 
 import { endSession } from './chrome/signOut';
 

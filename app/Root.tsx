@@ -12,7 +12,7 @@ import { userStore } from '@/core/userStore';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { getPushToken, requestPushPermission } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
-import { queryClient } from '@/service/queryClient';
+import { queryClient } from '@/service/http/queryClient';
 import { startFirstRequests } from '@/service/startup';
 
 import { AppProviders } from './AppProviders';

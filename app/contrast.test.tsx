@@ -5,7 +5,7 @@ import { AppProviders } from '@/app/AppProviders';
 import { Button } from '@/components/Button';
 import { palette } from '@/core/theme';
 import { createUserStore, initialUserState } from '@/core/userStore';
-import { createQueryClient } from '@/service/queryClient';
+import { createQueryClient } from '@/service/http/queryClient';
 
 // iOS's "Increase Contrast" and Android's high-contrast text.
 const ios = Platform.OS === 'ios';

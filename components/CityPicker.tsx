@@ -1,14 +1,16 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/core/navigation/routes';
-import { palette, text } from '@/core/theme';
+import { palette, text, type InputColors } from '@/core/theme';
 import type { City } from '@/service/records';
 
 import { matchesQuery } from './arabicMatch';
 import { findEntry, sameId } from './cityEntries';
-import { Icon } from './Icon';
+import { InputBox } from './form/InputBox';
 import { componentStrings } from './strings';
+
+const SEARCH_COLORS: InputColors = { border: palette.borderLight, glyph: palette.glyph, text: palette.bar };
 
 type Entry = { kind: 'city' | 'zone'; id: Id; name: string };
 
@@ -58,18 +60,7 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={componentStrings.cityPicker}>
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
-          <View style={styles.searchRow}>
-            <Icon name="search" size={16} color={palette.glyph} />
-            <TextInput
-              value={query}
-              onChangeText={setQuery}
-              placeholder={componentStrings.citySearch}
-              placeholderTextColor={palette.glyph}
-              accessibilityLabel={componentStrings.citySearch}
-              autoCorrect={false}
-              style={styles.search}
-            />
-          </View>
+          <InputBox frame="bar" glyph="search" colors={SEARCH_COLORS} value={query} onChangeText={setQuery} placeholder={componentStrings.citySearch} />
           <FlatList
             data={entries}
             keyExtractor={(entry) => `${entry.kind}-${entry.id}`}
@@ -105,15 +96,6 @@ export function CityPicker({ visible, cities, selected, cancelColor, onChoose, o
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.overlay },
   panel: { maxHeight: '85%', backgroundColor: palette.white, borderRadius: 8, overflow: 'hidden' },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.borderLight,
-  },
-  // Right to left even while empty, so the placeholder starts at the right edge and shows whole.
-  search: { flex: 1, paddingVertical: 10, marginStart: 8, ...text.body, color: palette.bar, writingDirection: 'rtl' },
   list: { flexGrow: 0 },
   entry: { paddingVertical: 10, paddingHorizontal: 16 },
   zone: { paddingStart: 36 },

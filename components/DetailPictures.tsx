@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { ImageSlider } from './ImageSlider';
 import { RemoteImage } from './RemoteImage';
 
-type Props = { images: readonly string[]; image?: string; label: string };
+type Props = { images: readonly string[]; image?: string; label?: string };
 
 /** The pictures of a listing: a slider when it has a list of them, its single picture otherwise. */
 export function DetailPictures({ images, image, label }: Props) {

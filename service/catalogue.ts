@@ -2,12 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { PageAnswer } from '@/platform/pageRequests';
 
-import { takeEarly } from './earlyRequests';
-import { scoped } from './queryClient';
-import { readAnswer, readDataOnly } from './read';
+import { takeEarly } from './http/earlyRequests';
+import { scoped } from './http/queryClient';
+import { readAnswer, readDataOnly } from './http/read';
 import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type Category, type City } from './records';
-import { request, takeOver } from './request';
-import { listOf, type Output, shape } from './schema';
+import { request, takeOver } from './http/request';
+import { listOf, type Output, shape } from './http/schema';
 
 const cityList = listOf(citySchema);
 const categoryList = listOf(categorySchema);

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import type { Id } from '@/core/navigation/routes';
 import type { Choice } from '@/core/useChoice';
 
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
 import { categorySchema, summarySchema, type Category, type Summary } from './records';
-import { path, request } from './request';
-import { listOf, opt, type Output, shape, text } from './schema';
-import { useHeldView } from './useHeldView';
-import { usePagedQuery, type PageParam } from './usePagedQuery';
+import { path, request } from './http/request';
+import { listOf, opt, type Output, shape, text } from './http/schema';
+import { useHeldView } from './http/useHeldView';
+import { usePagedQuery, type PageParam } from './http/usePagedQuery';
 
 // `category/{id}/offers` and `categories_offers` answer alike; only the first names the category.
 const categoryPageSchema = shape({

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { Result } from './envelope';
-import { scoped } from './queryClient';
-import { request } from './request';
+import type { Result } from './http/envelope';
+import { scoped } from './http/queryClient';
+import { request } from './http/request';
 import { fetchSettings } from './settings';
 
 /** The four texts of a special order or an enquiry; a stored-nothing e-mail or phone travels as null. */

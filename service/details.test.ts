@@ -1,5 +1,5 @@
 import { offerSchema, propertySchema, trainerSchema } from './details';
-import { v } from './schema';
+import { v } from './http/schema';
 
 // Absent parts of a record count as empty, so a sparse record still shows.
 describe('detail records', () => {

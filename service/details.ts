@@ -3,13 +3,13 @@ import { useState } from 'react';
 
 import type { Id } from '@/core/navigation/routes';
 
-import type { Paginate } from './envelope';
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
-import { path, request } from './request';
-import { id, listOf, numeric, opt, orElse, type Output, type Schema, shape, text, v } from './schema';
-import { useHeldView } from './useHeldView';
-import { usePagedQuery, type PageParam } from './usePagedQuery';
+import type { Paginate } from './http/envelope';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
+import { path, request } from './http/request';
+import { id, listOf, numeric, opt, orElse, type Output, type Schema, shape, text, v } from './http/schema';
+import { useHeldView } from './http/useHeldView';
+import { usePagedQuery, type PageParam } from './http/usePagedQuery';
 
 /** A list, or an object read by its values in key order; anything else is empty. */
 function listOrValues<T extends Schema>(item: T) {

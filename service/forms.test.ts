@@ -1,5 +1,5 @@
 import { collectBody, formDescriptionSchema, type FieldValue } from './forms';
-import { v } from './schema';
+import { v } from './http/schema';
 
 const fields = (...names: string[]) => names.map((name) => ({ name }));
 

@@ -2,12 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { FieldValue, FormFieldDescription, FormOption, FormValues } from '@/core/forms';
 
-import { readStoredContact } from './account';
-import type { Result } from './envelope';
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
-import { request } from './request';
-import { listOf, orElse, type Schema, shape, text, textOrEmpty, v } from './schema';
+import { readStoredContact } from './session';
+import type { Result } from './http/envelope';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
+import { request } from './http/request';
+import { listOf, orElse, type Schema, shape, text, textOrEmpty, v } from './http/schema';
 
 export type { FieldValue, FormFieldDescription, FormOption, FormValues };
 

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { Result } from './envelope';
-import { scoped } from './queryClient';
-import { readAnswer, readDataOnly } from './read';
-import { path, request } from './request';
-import { id, listOf, opt, type Output, read, shape, text, v } from './schema';
-import { usePagedQuery, type PageParam } from './usePagedQuery';
+import type { Result } from './http/envelope';
+import { scoped } from './http/queryClient';
+import { readAnswer, readDataOnly } from './http/read';
+import { path, request } from './http/request';
+import { id, listOf, opt, type Output, read, shape, text, v } from './http/schema';
+import { usePagedQuery, type PageParam } from './http/usePagedQuery';
 
 /** An article as the list shows it; entries without an id are kept (their card opens nothing). */
 export const newsEntrySchema = shape({

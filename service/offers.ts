@@ -1,12 +1,12 @@
 import type { Choice } from '@/core/useChoice';
 
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
 import { summarySchema, type Summary } from './records';
-import { request } from './request';
-import { listOf } from './schema';
-import { useHeldView, type PageFold } from './useHeldView';
-import { usePagedQuery, type PageParam } from './usePagedQuery';
+import { request } from './http/request';
+import { listOf } from './http/schema';
+import { useHeldView, type PageFold } from './http/useHeldView';
+import { usePagedQuery, type PageParam } from './http/usePagedQuery';
 
 /** The everyday offers and the exclusive ones: one endpoint each, the same requests. */
 export type OfferListKind = 'usual_offers' | 'exclusive_offers';

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
-import { request } from './request';
-import { shape, textOrEmpty } from './schema';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
+import { request } from './http/request';
+import { shape, textOrEmpty } from './http/schema';
 
 const pageSchema = shape({ content: textOrEmpty });
 

@@ -1,7 +1,7 @@
 import type { Id } from '@/core/navigation/routes';
 
-import type { Result } from './envelope';
-import { path, request } from './request';
+import type { Result } from './http/envelope';
+import { path, request } from './http/request';
 
 /** The listings that take ratings; the trainer's endpoint is singular. */
 export type RatingTarget = 'offer' | 'property' | 'trainer';

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
 import { summarySchema, type Summary } from './records';
-import { request } from './request';
-import { listOf } from './schema';
+import { request } from './http/request';
+import { listOf } from './http/schema';
 
 const offerList = listOf(summarySchema);
 

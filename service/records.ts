@@ -1,5 +1,5 @@
 
-import { id, listOf, numeric, opt, type Output, shape, text, v } from './schema';
+import { id, listOf, numeric, opt, type Output, shape, text, v } from './http/schema';
 
 export const zoneSchema = shape({ id, name: opt(text) });
 export const citySchema = shape({ id, name: opt(text), zones: listOf(zoneSchema) });

@@ -4,11 +4,11 @@ import { useCallback, useState } from 'react';
 import type { Id } from '@/core/navigation/routes';
 import { useChoice, type Choice } from '@/core/useChoice';
 
-import { scoped } from './queryClient';
-import { readAnswer } from './read';
+import { scoped } from './http/queryClient';
+import { readAnswer } from './http/read';
 import { summarySchema, type Summary } from './records';
-import { request } from './request';
-import { listOf, numeric, opt, type Output, shape } from './schema';
+import { request } from './http/request';
+import { listOf, numeric, opt, type Output, shape } from './http/schema';
 
 const searchSchema = shape({
   offers: listOf(summarySchema),

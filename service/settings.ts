@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { takeEarly } from './earlyRequests';
-import type { Result } from './envelope';
-import { readAnswer } from './read';
-import { request } from './request';
-import { opt, type Output, shape, v } from './schema';
+import { takeEarly } from './http/earlyRequests';
+import type { Result } from './http/envelope';
+import { readAnswer } from './http/read';
+import { request } from './http/request';
+import { opt, type Output, shape, v } from './http/schema';
 
 // Empty texts count as absent everywhere the settings are used.
 const field = opt(v.pipe(v.string(), v.transform((value) => (value.trim() === '' ? undefined : value))));

@@ -7,7 +7,7 @@ import { cities, homeData } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
-import { takeEarly } from './earlyRequests';
+import { takeEarly } from './http/earlyRequests';
 import { startFirstRequests } from './startup';
 
 // The web page's inline script stands in: on phones there is no page.

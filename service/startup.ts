@@ -2,8 +2,8 @@ import { PAGE_KEYS, readItem } from '@/core/storage';
 import { takePageRequests } from '@/platform/pageRequests';
 
 import { fetchHome, type EarlyHome } from './catalogue';
-import { startEarly } from './earlyRequests';
-import { takeOver } from './request';
+import { startEarly } from './http/earlyRequests';
+import { takeOver } from './http/request';
 import { fetchSettings, readSettings } from './settings';
 
 /**

@@ -7,7 +7,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
 import type { DrawerParamList } from '@/core/navigation/routes';
 import { createUserStore, initialUserState, type UserState } from '@/core/userStore';
-import { createQueryClient } from '@/service/queryClient';
+import { createQueryClient } from '@/service/http/queryClient';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Platform, Share } from 'react-native';
 
-import { ACCOUNT_META } from '@/service/queryClient';
+import { ACCOUNT_META } from '@/service/http/queryClient';
 import { settingsKeys } from '@/service/settings';
 import { settled } from '@/test/actWait';
 import { renderApp, stackRoutes } from '@/test/renderApp';

@@ -4,9 +4,9 @@ import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
 import type { FieldValue, FormOption } from '@/core/forms';
 import type { FieldLook, InputPalette } from '@/core/theme';
 
-import { InputBox } from '../InputBox';
-import { SelectField } from '../SelectField';
+import { InputBox } from './InputBox';
 import { kindOf, type RowKind } from './inputKinds';
+import { SelectField } from './SelectField';
 
 /** One box of a form. */
 export type FieldRow = {
@@ -95,6 +95,7 @@ export function FieldTable({ rows, form, palette, scheme, onSubmit }: Props) {
           <InputBox
             key={index}
             glyph={kind.glyph}
+            endGlyph={kind.endGlyph}
             colors={colors}
             value={shownText(form.value(row.name))}
             onChangeText={(value) => form.change(row.name, value)}

@@ -2,9 +2,9 @@ import type { KeyboardTypeOptions } from 'react-native';
 
 import type { FormFieldDescription } from '@/core/forms';
 
-type InputKind = { glyph?: string; keyboardType?: KeyboardTypeOptions; secure?: boolean; multiline?: boolean };
+type InputKind = { glyph?: string; endGlyph?: string; keyboardType?: KeyboardTypeOptions; secure?: boolean; multiline?: boolean };
 
-/** How each kind of text box is drawn: its glyph, keyboard, hidden typing and lines. */
+/** How each kind of text box is drawn: its glyphs, keyboard, hidden typing and lines. */
 export const INPUT_KINDS = {
   name: { glyph: 'user' },
   email: { glyph: 'envelope', keyboardType: 'email-address' },
@@ -16,6 +16,8 @@ export const INPUT_KINDS = {
   message: { glyph: 'comment', multiline: true },
   /** The rating's opinion: no glyph. */
   opinion: { multiline: true },
+  /** The search screen's box: its glyph at the end. */
+  search: { endGlyph: 'search' },
 } as const satisfies Record<string, InputKind>;
 
 export type InputKindName = keyof typeof INPUT_KINDS;

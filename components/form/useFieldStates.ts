@@ -1,58 +1,54 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import type { FieldErrors } from '@/core/forms';
 import type { FieldLook } from '@/core/theme';
-
-/** The service's messages by field name, as a rejected submit carries them. */
-type FieldErrors = Readonly<Record<string, string>>;
 
 type FieldState = { look: FieldLook; message: string };
 
 const START: FieldState = { look: 'initial', message: '' };
 
 /**
- * Per-field message lines and looks for a submitted form. Screens map a look to
- * colours with their palette (theme), so every screen's own colour rules hold.
+ * Per-box message lines and looks of a form, by key: a box's message goes by
+ * the name the service gives it, its look by the key its row names (its name,
+ * unless the row says otherwise). Screens map a look to colours with their
+ * palette (theme), so every screen's own colour rules hold. Without `names`
+ * (a described form, whose names come from outside) every key is the form's.
  */
-export function useFieldStates<Name extends string>(names: readonly Name[]) {
+export function useFieldStates(names?: readonly string[]) {
   const [fields, setFields] = useState<Readonly<Record<string, FieldState>>>({});
 
-  const update = useCallback((changes: Readonly<Record<string, Partial<FieldState>>>) => {
+  const update = useCallback((change: (current: Readonly<Record<string, FieldState>>) => Readonly<Record<string, Partial<FieldState>>>) => {
     setFields((current) => {
       const next = { ...current };
-      for (const [name, change] of Object.entries(changes)) next[name] = { ...(current[name] ?? START), ...change };
+      for (const [key, part] of Object.entries(change(current))) next[key] = { ...(current[key] ?? START), ...part };
       return next;
     });
   }, []);
 
   return useMemo(
     () => ({
-      look: (name: Name): FieldLook => fields[name]?.look ?? 'initial',
-      message: (name: Name): string => fields[name]?.message ?? '',
-      focus: (name: Name) => update({ [name]: { look: 'focused' } }),
-      blur: (name: Name) => update({ [name]: { look: 'blurred' } }),
-      /**
-       * Empties the messages of the given fields; `look` also sets their look
-       * (a send that starts afresh), otherwise marks stay.
-       */
-      clear: (which: readonly Name[] = names, { look }: { look?: FieldLook } = {}) =>
-        update(Object.fromEntries(which.map((name) => [name, look ? { look, message: '' } : { message: '' }]))),
-      /**
-       * Shows the service's messages under the fields the screen has; other
-       * entries are ignored, and fields the answer does not name keep theirs.
-       */
-      reject: (errors: FieldErrors, { mark = true }: { mark?: boolean } = {}) =>
-        update(
-          Object.fromEntries(
-            names
-              .filter((name) => errors[name] !== undefined)
-              .map((name) => [name, mark ? { look: 'rejected' as const, message: errors[name] } : { message: errors[name] }]),
-          ),
+      look: (key: string): FieldLook => fields[key]?.look ?? 'initial',
+      message: (key: string): string => fields[key]?.message ?? '',
+      focus: (key: string) => update(() => ({ [key]: { look: 'focused' } })),
+      blur: (key: string) => update(() => ({ [key]: { look: 'blurred' } })),
+      /** Empties every message; `look` also sets the looks of the named boxes (a send that starts afresh), otherwise marks stay. */
+      clear: ({ look }: { look?: FieldLook } = {}) =>
+        update((current) =>
+          Object.fromEntries((names ?? Object.keys(current)).map((key) => [key, look ? { look, message: '' } : { message: '' }])),
         ),
-      /** Sets one field's message without touching its look. */
-      setMessage: (name: Name, message: string) => update({ [name]: { message } }),
+      /**
+       * Shows messages under the boxes of their names (only the form's own
+       * names: other entries are ignored) and turns the boxes of `marks` red;
+       * boxes the answer does not name keep what they had.
+       */
+      show: (messages: FieldErrors, marks: readonly string[]) =>
+        update(() => {
+          const shown = Object.entries(messages).filter(([name]) => names === undefined || names.includes(name));
+          const changes: Record<string, Partial<FieldState>> = Object.fromEntries(shown.map(([name, message]) => [name, { message }]));
+          for (const key of marks) changes[key] = { ...changes[key], look: 'rejected' };
+          return changes;
+        }),
     }),
     [fields, names, update],
   );
 }
-
-export type FieldStates<Name extends string> = ReturnType<typeof useFieldStates<Name>>;

@@ -4,14 +4,16 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarPicture } from '@/components/AvatarPicture';
 import { Button } from '@/components/Button';
 import { FieldTable, MOVES_ON, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { Icon } from '@/components/Icon';
 import { useModals } from '@/components/ModalBox';
 import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
-import { acceptAccount, putProfile, useProfile, type Profile, type ProfileForm } from '@/service/account';
+import { putProfile, useProfile, type Profile, type ProfileForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { PasswordPanel } from './PasswordPanel';
 import { accountStrings as shared, editAccountStrings as t } from './strings';
@@ -37,16 +39,13 @@ export default function EditAccount() {
   const picture = useProfilePicture();
   const modals = useModals<'password'>();
 
-  // Earlier messages and marks stay: each answer changes only the fields it names.
-  const { form, values, setValues, submit, isPending } = useForm({
-    initial: EMPTY,
-    names: DETAILS,
-    submit: () => ({
-      before: () => Keyboard.dismiss(),
-      send: putProfile,
-      onAccepted: (envelope) => acceptAccount(envelope, { kind: 'profile', notice: t.saved }, { dispatch, nav, notStored: shared.notStored }),
-    }),
+  const sending = useSubmit({
+    before: () => Keyboard.dismiss(),
+    send: putProfile,
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'profile', notice: t.saved }, { dispatch, nav, notStored: shared.notStored }),
   });
+  // Earlier messages and marks stay: each answer changes only the fields it names.
+  const { form, setValues, handleSubmit, isPending } = useForm({ initial: EMPTY, names: DETAILS, ...sending });
 
   useSignOutReset(() => {
     setValues(EMPTY);
@@ -62,7 +61,7 @@ export default function EditAccount() {
     picture.showLinked(loaded.image);
   }
 
-  const saveDetails = () => submit({ ...picture.upload(), ...values } satisfies ProfileForm);
+  const saveDetails = handleSubmit((typed): ProfileForm => ({ ...picture.upload(), ...typed }));
 
   return (
     <Screen

@@ -3,12 +3,13 @@ import { Keyboard, Pressable, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { FieldTable, MOVES_ON, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
-import { acceptAccount, loginOutcome, postLogin, type LoginForm } from '@/service/account';
-import { deviceKeys } from '@/service/device';
+import { loginOutcome, postLogin, type LoginForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 import { enterActivates } from '@/platform/keys';
 
 import { AccountFrame, formStyles } from './AccountFrame';
@@ -28,28 +29,22 @@ export default function Login() {
   const dispatch = useUserDispatch();
   const [notice, setNotice] = useState('');
 
-  const { form, values, submit, isPending } = useForm({
-    initial: EMPTY,
-    names: FIELDS,
-    submit: (fields) => ({
-      before: () => Keyboard.dismiss(),
-      send: async (typed: LoginForm) => {
-        const device = await deviceKeys();
-        // A new attempt starts clean: no message, no red mark.
-        setNotice('');
-        fields.clear(FIELDS, { look: 'reset' });
-        return postLogin(typed, device);
-      },
-      outcome: loginOutcome,
-      onRejected: (errors, envelope) => {
-        // Wrong details say so above the form, and nothing else.
-        if (envelope.status === 400) setNotice(t.wrongDetails);
-        else fields.reject(errors);
-      },
-      onAccepted: (envelope) => acceptAccount(envelope, { kind: 'signIn', notice: t.signedIn }, { dispatch, nav, notStored: shared.notStored }),
-    }),
+  const sending = useSubmit({
+    before: () => {
+      Keyboard.dismiss();
+      setNotice('');
+    },
+    send: postLogin,
+    outcome: loginOutcome,
+    // Wrong details say so above the form, and nothing else: the answer names no field.
+    onRejected: (_errors, envelope) => {
+      if (envelope.status === 400) setNotice(t.wrongDetails);
+    },
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'signIn', notice: t.signedIn }, { dispatch, nav, notStored: shared.notStored }),
   });
-  const send = () => submit({ email: values.email, password: values.password });
+  // A new attempt starts clean: no notice, no message, no red mark.
+  const { form, handleSubmit, isPending } = useForm({ initial: EMPTY, names: FIELDS, ...sending, messages: { clear: 'send', resetLooks: true } });
+  const send = handleSubmit((typed) => ({ email: typed.email, password: typed.password }));
 
   return (
     <AccountFrame title={t.title}>

@@ -6,7 +6,7 @@ import { Screen } from '@/components/Screen';
 import { useNav } from '@/core/navigation/useNav';
 import { space } from '@/core/theme';
 import { useUser } from '@/core/userStore';
-import { useOrders, type Order } from '@/service/account';
+import { useOrders, type Order } from '@/service/orders';
 
 import { myOrdersStrings as t } from './strings';
 

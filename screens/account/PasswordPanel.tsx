@@ -2,12 +2,14 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { ModalBox } from '@/components/ModalBox';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes, palette, space, text } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
 import { useUserDispatch } from '@/core/userStore';
-import { acceptAccount, putPassword, type PasswordForm } from '@/service/account';
+import { putPassword, type PasswordForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { accountStrings as shared, editAccountStrings as t } from './strings';
 import { useSignOutReset } from './useSignOutReset';
@@ -27,15 +29,12 @@ type Props = { visible: boolean; onClose: () => void };
 export function PasswordPanel({ visible, onClose }: Props) {
   const nav = useNav();
   const dispatch = useUserDispatch();
-  const { form, values, setValues, submit, isPending } = useForm({
-    initial: EMPTY,
-    names: FIELDS,
-    submit: () => ({
-      before: () => Keyboard.dismiss(),
-      send: putPassword,
-      onAccepted: (envelope) => acceptAccount(envelope, { kind: 'password', notice: t.saved }, { dispatch, nav, notStored: shared.notStored }),
-    }),
+  const sending = useSubmit({
+    before: () => Keyboard.dismiss(),
+    send: putPassword,
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'password', notice: t.saved }, { dispatch, nav, notStored: shared.notStored }),
   });
+  const { form, setValues, handleSubmit, isPending } = useForm({ initial: EMPTY, names: FIELDS, ...sending });
   useSignOutReset(() => setValues(EMPTY));
 
   return (
@@ -44,7 +43,7 @@ export function PasswordPanel({ visible, onClose }: Props) {
         {t.passwordTitle}
       </Text>
       <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} />
-      <Button title={shared.send} onPress={() => submit(values)} busy={isPending} testID="panel-submit" />
+      <Button title={shared.send} onPress={handleSubmit((typed) => typed)} busy={isPending} testID="panel-submit" />
     </ModalBox>
   );
 }

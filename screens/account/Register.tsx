@@ -1,11 +1,12 @@
 import { Button } from '@/components/Button';
 import { FieldTable, MOVES_ON, SENDS, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { useNav } from '@/core/navigation/useNav';
 import { inputPalettes } from '@/core/theme';
 import { useUserDispatch } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
-import { acceptAccount, postRegister, type RegisterForm } from '@/service/account';
-import { deviceKeys } from '@/service/device';
+import { postRegister, type RegisterForm } from '@/service/account';
+import { useSubmit } from '@/service/http/useSubmit';
+import { acceptAccount } from '@/service/session';
 
 import { AccountFrame } from './AccountFrame';
 import { accountStrings as shared, registerStrings as t } from './strings';
@@ -28,23 +29,17 @@ const EMPTY: RegisterForm = { name: '', email: '', phone: '', password: '', pass
 export default function Register() {
   const nav = useNav();
   const dispatch = useUserDispatch();
-  const { form, values, submit, isPending } = useForm({
-    initial: EMPTY,
-    names: FIELDS,
-    submit: (fields) => ({
-      send: async (typed: RegisterForm) => {
-        const device = await deviceKeys();
-        fields.clear(FIELDS, { look: 'reset' });
-        return postRegister(typed, device);
-      },
-      onAccepted: (envelope) => acceptAccount(envelope, { kind: 'register', notice: t.registered }, { dispatch, nav, notStored: shared.notStored }),
-    }),
+  const sending = useSubmit({
+    send: postRegister,
+    onAccepted: (envelope) => acceptAccount(envelope, { kind: 'register', notice: t.registered }, { dispatch, nav, notStored: shared.notStored }),
   });
+  const { form, handleSubmit, isPending } = useForm({ initial: EMPTY, names: FIELDS, ...sending, messages: { clear: 'send', resetLooks: true } });
+  const send = handleSubmit((typed) => typed);
 
   return (
     <AccountFrame title={t.title}>
-      <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} onSubmit={() => submit(values)} />
-      <Button title={t.submit} onPress={() => submit(values)} busy={isPending} testID="register-submit" />
+      <FieldTable rows={ROWS} form={form} palette={inputPalettes.account} onSubmit={send} />
+      <Button title={t.submit} onPress={send} busy={isPending} testID="register-submit" />
     </AccountFrame>
   );
 }

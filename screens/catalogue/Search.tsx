@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EmptyNotice } from '@/components/EmptyNotice';
 import { EstablishmentsRow } from '@/components/EstablishmentsRow';
 import { IconButton } from '@/components/IconButton';
-import { InputBox } from '@/components/InputBox';
+import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { OfferList } from '@/components/OfferList';
 import { Screen } from '@/components/Screen';
 import { SectionHeading } from '@/components/SectionHeading';
@@ -12,7 +13,7 @@ import { SlidePanel } from '@/components/SlidePanel';
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text, useContrastLook, type FieldLook } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 import { useCategories } from '@/service/catalogue';
 import { useSearch } from '@/service/search';
 
@@ -21,6 +22,11 @@ import { searchStrings as t } from './strings';
 
 const FILTER_PANEL_HEIGHT = 350;
 
+// The return key searches, as the button of the keyboard says.
+const ROWS: readonly FieldRow[] = [
+  { name: 'keyword', kind: 'search', placeholder: t.placeholder, returnKey: 'search', onReturn: 'submit', testID: 'search-box' },
+];
+
 /**
  * Offers and establishments of the user's city found by a word, optionally in
  * one category. The panel lies at the top of the content, which the layout
@@ -28,14 +34,14 @@ const FILTER_PANEL_HEIGHT = 350;
  */
 export default function Search() {
   const nav = useNav();
-  const [keyword, setKeyword] = useState('');
-  const [look, setLook] = useState<FieldLook>('initial');
+  const { form, values } = useForm({ initial: { keyword: '' } });
+  const { keyword } = values;
   const [category, setCategory] = useState<Id | undefined>(undefined);
   const [panelOpen, setPanelOpen] = useState(false);
   const filters = useCategories(nav.entryKey);
   const entries = useMemo(() => filterEntries(filters.data), [filters.data]);
   const results = useSearch(nav.entryKey);
-  const colors = useContrastLook().search[look];
+  const colors = useContrastLook().search;
 
   const _openSort = () => setPanelOpen((open) => !open);
 
@@ -49,18 +55,7 @@ export default function Search() {
   const hasOffers = results.offers.length > 0;
   const header = (
     <>
-      <InputBox
-        endGlyph="search"
-        colors={colors}
-        value={keyword}
-        onChangeText={setKeyword}
-        placeholder={t.placeholder}
-        returnKeyType="search"
-        onFocus={() => setLook('focused')}
-        onBlur={() => setLook('blurred')}
-        onSubmitEditing={() => results.search(keyword, category)}
-        testID="search-box"
-      />
+      <FieldTable rows={ROWS} form={form} palette={colors} onSubmit={() => results.search(keyword, category)} />
       {hasOffers ? (
         <Text style={styles.results} testID="search-total">
           {t.results(results.total)}

@@ -1,13 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ContactItem } from '@/components/ContactItem';
-import { DetailPictures } from '@/components/DetailPictures';
 import { OrderBox } from '@/components/OrderBox';
-import { RatingLine } from '@/components/RatingLine';
-import { ReportControl } from '@/components/ReportControl';
 import { KeyedById } from '@/components/KeyedById';
-import { Screen } from '@/components/Screen';
 import { Separator } from '@/components/Separator';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
@@ -16,10 +12,10 @@ import { useUser } from '@/core/userStore';
 import { openAddress } from '@/platform/openAddress';
 import { useOfferDetails, valueText, type OfferDetails } from '@/service/details';
 
+import { DetailFrame } from './DetailFrame';
 import { TitledValue } from './DetailText';
 import { contactEntries } from './offerContacts';
-import { RatingOverlays } from './RatingOverlays';
-import { detailStrings as t, offerTexts } from './strings';
+import { detailStrings as t } from './strings';
 import { OFFER_TABLE } from './tables';
 import { useOrderBox } from './useOrderBox';
 import { useRatingParts } from './useRatingParts';
@@ -41,54 +37,36 @@ function OfferScreen({ offerId, run }: { offerId: Id | undefined; run: number })
   // Only the first group holds the working hours.
   const hours = (offer.options[0]?.fields ?? []).filter((field) => valueText(field.value) !== '');
   const title = offer.title ?? '';
+  const framed = { images: offer.images, image: offer.image, name: title, summary: offer.myrate, ratings: offer.rates };
+  const orderBox = <OrderBox visible={parts.isOpen('addOffer')} onClose={() => parts._hideModal('addOffer')} order={order} />;
+  const orderButton = signedIn ? <Button title={t.orderOffer} onPress={() => parts._openModal('addOffer')} testID="order-open" /> : null;
 
   return (
-    <Screen
-      header={{ title }}
-      loading={getoffer.data === undefined}
-      overlays={
-        <RatingOverlays table={OFFER_TABLE} parts={parts} summary={offer.myrate} ratings={offer.rates} signedIn={signedIn}>
-          <OrderBox visible={parts.isOpen('addOffer')} onClose={() => parts._hideModal('addOffer')} order={order} />
-        </RatingOverlays>
-      }
-    >
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        <DetailPictures images={offer.images} image={offer.image} label={title} />
-        <View style={styles.body}>
-          <Text style={styles.title}>{title}</Text>
-          <RatingLine rate={offer.myrate.rate} count={offer.myrate.count} onOpen={() => parts._openModal('viewRatings')} />
-          <Text style={styles.content}>{offer.content ?? ''}</Text>
-          <Separator />
-          <Text style={styles.heading}>{t.workingHours}</Text>
-          {hours.map((field, index) => (
-            <TitledValue key={index} title={field.title ?? ''} value={valueText(field.value)} />
-          ))}
-          <Separator />
-          {contactEntries(offer.contacts).map((entry) => (
-            <ContactItem
-              key={entry.key}
-              glyph={entry.glyph}
-              icon={entry.icon}
-              label={entry.label}
-              value={entry.value}
-              onPress={entry.address === undefined ? undefined : () => void openAddress(entry.address)}
-              testID={`contact-${entry.key}`}
-            />
-          ))}
-          <Separator />
-          {signedIn ? <ReportControl title={offerTexts.report} onPress={() => parts._openModal('reportOffer')} /> : null}
-          {signedIn ? <Button title={t.orderOffer} onPress={() => parts._openModal('addOffer')} testID="order-open" /> : null}
-        </View>
-      </ScrollView>
-    </Screen>
+    <DetailFrame table={OFFER_TABLE} parts={parts} title={title} loading={getoffer.data === undefined} record={framed} overlays={orderBox} footer={orderButton}>
+      <Text style={styles.content}>{offer.content ?? ''}</Text>
+      <Separator />
+      <Text style={styles.heading}>{t.workingHours}</Text>
+      {hours.map((field, index) => (
+        <TitledValue key={index} title={field.title ?? ''} value={valueText(field.value)} />
+      ))}
+      <Separator />
+      {contactEntries(offer.contacts).map((entry) => (
+        <ContactItem
+          key={entry.key}
+          glyph={entry.glyph}
+          icon={entry.icon}
+          label={entry.label}
+          value={entry.value}
+          onPress={entry.address === undefined ? undefined : () => void openAddress(entry.address)}
+          testID={`contact-${entry.key}`}
+        />
+      ))}
+      <Separator />
+    </DetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { paddingBottom: space.xxl },
-  body: { paddingHorizontal: space.lg },
-  title: { ...text.title, color: palette.white, marginTop: space.md },
   content: { ...text.body, color: palette.white, lineHeight: 24 },
   heading: { ...text.heading, color: palette.white, marginBottom: space.xs },
 });

@@ -1,20 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { DetailPictures } from '@/components/DetailPictures';
 import { OptionGroups, type OptionGroupEntry } from '@/components/OptionGroups';
-import { RatingLine } from '@/components/RatingLine';
-import { ReportControl } from '@/components/ReportControl';
 import { KeyedById } from '@/components/KeyedById';
-import { Screen } from '@/components/Screen';
 import { Separator } from '@/components/Separator';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
-import { palette, space, text } from '@/core/theme';
-import { useUser } from '@/core/userStore';
 import { usePropertyDetails, valueText, type OptionGroup, type PropertyDetails } from '@/service/details';
 
-import { RatingOverlays } from './RatingOverlays';
-import { propertyTexts } from './strings';
+import { DetailFrame } from './DetailFrame';
 import { PROPERTY_TABLE } from './tables';
 import { useRatingParts } from './useRatingParts';
 
@@ -38,36 +29,17 @@ export default function Property() {
 
 function PropertyScreen({ offerId, run }: { offerId: Id | undefined; run: number }) {
   const nav = useNav();
-  const signedIn = useUser('Login');
   const getoffer = usePropertyDetails(nav.entryKey, offerId, run);
   const parts = useRatingParts(PROPERTY_TABLE, offerId);
   const property = getoffer.data ?? EMPTY;
   const title = property.title ?? '';
+  const framed = { images: property.images, image: property.image, name: title, summary: property.rate.myrate, ratings: property.rate.rates };
 
   return (
-    <Screen
-      header={{ title }}
-      loading={getoffer.data === undefined}
-      overlays={<RatingOverlays table={PROPERTY_TABLE} parts={parts} summary={property.rate.myrate} ratings={property.rate.rates} signedIn={signedIn} />}
-    >
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        <DetailPictures images={property.images} image={property.image} label={title} />
-        <View style={styles.body}>
-          <Text style={styles.title}>{title}</Text>
-          <RatingLine rate={property.rate.myrate.rate} count={property.rate.myrate.count} onOpen={() => parts._openModal('viewRatings')} />
-          <Separator />
-          <OptionGroups groups={optionEntries(property.options)} scheme="dark" testID="detail-group" />
-          <Separator />
-          {signedIn ? <ReportControl title={propertyTexts.report} onPress={() => parts._openModal('reportOffer')} /> : null}
-        </View>
-      </ScrollView>
-    </Screen>
+    <DetailFrame table={PROPERTY_TABLE} parts={parts} title={title} loading={getoffer.data === undefined} record={framed}>
+      <Separator />
+      <OptionGroups groups={optionEntries(property.options)} scheme="dark" testID="detail-group" />
+      <Separator />
+    </DetailFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { paddingBottom: space.xxl },
-  body: { paddingHorizontal: space.lg },
-  title: { ...text.title, color: palette.white, marginTop: space.md },
-});

@@ -1,18 +1,11 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-
 import { OptionGroups, type OptionGroupEntry } from '@/components/OptionGroups';
-import { RatingLine } from '@/components/RatingLine';
-import { RemoteImage } from '@/components/RemoteImage';
 import { KeyedById } from '@/components/KeyedById';
-import { Screen } from '@/components/Screen';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
-import { palette, space, text } from '@/core/theme';
-import { useUser } from '@/core/userStore';
 import { openAddress } from '@/platform/openAddress';
 import { useTrainerDetails, valueText, type OptionGroup, type TrainerDetails } from '@/service/details';
 
-import { RatingOverlays } from './RatingOverlays';
+import { DetailFrame } from './DetailFrame';
 import { detailStrings as t } from './strings';
 import { TRAINER_TABLE } from './tables';
 import { trainerContactAddress } from './trainerContacts';
@@ -42,36 +35,16 @@ export default function Trainer() {
 
 function TrainerScreen({ trainerId, run }: { trainerId: Id | undefined; run: number }) {
   const nav = useNav();
-  const signedIn = useUser('Login');
-  const { width, height } = useWindowDimensions();
   const getTrainer = useTrainerDetails(nav.entryKey, trainerId, run);
   const parts = useRatingParts(TRAINER_TABLE, trainerId);
   const loaded = getTrainer.data !== undefined;
   const trainer = getTrainer.data ?? EMPTY;
+  const framed = { image: trainer.image, name: trainer.name, summary: trainer.rate, ratings: trainer.rates };
 
   return (
-    <Screen
-      header={{ title: t.trainerTitle }}
-      scheme="light"
-      loading={!loaded}
-      overlays={<RatingOverlays table={TRAINER_TABLE} parts={parts} summary={trainer.rate} ratings={trainer.rates} signedIn={signedIn} />}
-    >
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        <RemoteImage uri={trainer.image} style={{ width, height: height * 0.3 }} accessibilityLabel={trainer.name} />
-        <View style={styles.body}>
-          <Text style={styles.name}>{trainer.name ?? ''}</Text>
-          <RatingLine rate={trainer.rate.rate} count={trainer.rate.count} onOpen={() => parts._openModal('viewRatings')} scheme="light" />
-          {/* The contact groups come with the record. */}
-          {loaded ? <OptionGroups groups={contactGroups(trainer.options)} scheme="light" testID="contact-group" /> : null}
-        </View>
-      </ScrollView>
-    </Screen>
+    <DetailFrame table={TRAINER_TABLE} parts={parts} title={t.trainerTitle} loading={!loaded} record={framed}>
+      {/* The contact groups come with the record. */}
+      {loaded ? <OptionGroups groups={contactGroups(trainer.options)} scheme="light" testID="contact-group" /> : null}
+    </DetailFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { paddingBottom: space.xxl },
-  body: { paddingHorizontal: space.lg },
-  name: { ...text.title, color: palette.black, marginTop: space.md },
-});

@@ -1,10 +1,11 @@
 import type { BoxForm } from '@/components/form/BoxForm';
+import { useForm } from '@/components/form/useForm';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { inputPalettes } from '@/core/theme';
 import { useUser } from '@/core/userStore';
-import { useForm } from '@/screens/form/useForm';
 import { sendOrder, type OrderTexts } from '@/service/orders';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { detailStrings as t } from './strings';
 
@@ -19,26 +20,25 @@ export function useOrderBox(offerId: Id | undefined, close: () => void): BoxForm
   const email = useUser('Email');
   const phone = useUser('Phone');
 
+  const sending = useSubmit({
+    send: (vars: OrderVars) => sendOrder(vars.offerId, vars.texts),
+    onAccepted: () => {
+      flash(t.orderSent, 'success');
+      // Closing the box hides the keyboard.
+      close();
+    },
+  });
   const order = useForm({
     // Preset once, when the screen opens, from what the user store holds then.
     initial: (): OrderTexts => ({ username: name, email, phone, extraNotes: '' }),
     names: ERROR_KEYS,
-    submit: () => ({
-      send: (vars: OrderVars) => sendOrder(vars.offerId, vars.texts),
-      onAccepted: () => {
-        flash(t.orderSent, 'success');
-        // Closing the box hides the keyboard.
-        close();
-      },
-    }),
+    ...sending,
   });
 
   return {
     form: order.form,
     palette: inputPalettes.detailGold,
-    submit: () => {
-      if (offerId !== undefined) order.submit({ offerId, texts: order.values });
-    },
+    submit: order.handleSubmit((texts) => (offerId === undefined ? undefined : { offerId, texts })),
     busy: order.isPending,
   };
 }

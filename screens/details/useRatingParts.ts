@@ -2,13 +2,14 @@ import { Keyboard } from 'react-native';
 
 import type { RatingForm } from '@/components/AddRatingBox';
 import type { BoxForm } from '@/components/form/BoxForm';
+import { useForm, type Shown } from '@/components/form/useForm';
 import { useModals } from '@/components/ModalBox';
 import { flash } from '@/core/flash';
+import type { FieldErrors } from '@/core/forms';
 import type { Id } from '@/core/navigation/routes';
-import { inputPalettes, type FieldLook } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
+import { inputPalettes } from '@/core/theme';
 import { ALREADY_RATED, sendRating, sendReport } from '@/service/ratings';
-import type { FieldErrors } from '@/service/submit';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { detailStrings as t } from './strings';
 import type { DetailTable } from './tables';
@@ -17,6 +18,8 @@ import type { DetailTable } from './tables';
 export type DetailModal = 'viewRatings' | 'addRating' | 'reportOffer' | 'addOffer';
 
 const RATING_FIELDS = ['comment', 'rate'] as const;
+/** The opinion box's look, as the add-rating box's row names it. */
+const OPINION_LOOK = 'opinion';
 const REPORT_FIELDS = ['reason'] as const;
 
 type RatingVars = { id: Id; opinion: string; stars: number };
@@ -30,67 +33,53 @@ type ReportVars = { id: Id; reason: string };
 export function useRatingParts(table: DetailTable, id: Id | undefined) {
   const modals = useModals<DetailModal>();
 
+  const sendingRating = useSubmit({
+    send: (vars: RatingVars) => sendRating(table.rating, vars.id, vars.opinion, vars.stars),
+    before: () => Keyboard.dismiss(),
+    onAccepted: (envelope) => {
+      if (envelope.message === ALREADY_RATED) {
+        flash(table.alreadyRated, 'error');
+        modals.hide('addRating');
+        modals.hide('viewRatings');
+        return;
+      }
+      flash(t.ratingAdded, 'success');
+      modals.hide('addRating');
+      if (table.successClosesPanel) modals.hide('viewRatings');
+    },
+  });
   const rating = useForm({
     initial: { opinion: '', stars: 0 },
     names: RATING_FIELDS,
-    // Either message turns the opinion box red; keys the answer leaves out keep their messages.
-    submit: () => ({
-      send: (vars: RatingVars) => sendRating(table.rating, vars.id, vars.opinion, vars.stars),
-      before: () => Keyboard.dismiss(),
-      onAccepted: (envelope) => {
-        if (envelope.message === ALREADY_RATED) {
-          flash(table.alreadyRated, 'error');
-          modals.hide('addRating');
-          modals.hide('viewRatings');
-          return;
-        }
-        flash(t.ratingAdded, 'success');
-        modals.hide('addRating');
-        if (table.successClosesPanel) modals.hide('viewRatings');
-      },
-    }),
+    ...sendingRating,
+    // Either message turns the opinion box red (its look, `opinion`, is the box's own, which
+    // focus ends whichever key caused it); keys the answer leaves out keep their messages.
+    messages: { shows: (errors) => ({ messages: errors, marks: RATING_FIELDS.some((name) => errors[name] !== undefined) ? [OPINION_LOOK] : [] }) },
   });
 
+  const sendingReport = useSubmit({
+    send: (vars: ReportVars) => sendReport(table.report?.target ?? 'offer', vars.id, vars.reason),
+    before: () => Keyboard.dismiss(),
+    onAccepted: () => {
+      flash(t.reportSent, 'success');
+      modals.hide('reportOffer');
+    },
+  });
   const report = useForm({
     initial: { reason: '' },
     names: REPORT_FIELDS,
-    submit: (fields) => ({
-      send: (vars: ReportVars) => sendReport(table.report?.target ?? 'offer', vars.id, vars.reason),
-      before: () => Keyboard.dismiss(),
-      onRejected: (errors) => fields.reject(reasonErrors(table, errors)),
-      onAccepted: () => {
-        flash(t.reportSent, 'success');
-        modals.hide('reportOffer');
-      },
-    }),
+    ...sendingReport,
+    messages: { shows: (errors) => reasonMessages(table, errors) },
   });
 
-  const ratingFields = rating.fields;
-  const opinionLook: FieldLook =
-    ratingFields.look('comment') === 'rejected' || ratingFields.look('rate') === 'rejected' ? 'rejected' : ratingFields.look('comment');
-
   const ratingForm: RatingForm = {
-    form: {
-      ...rating.form,
-      look: () => opinionLook,
-      // Focus ends the red look whichever key caused it.
-      focus: () => {
-        ratingFields.focus('comment');
-        ratingFields.focus('rate');
-      },
-      blur: () => {
-        ratingFields.blur('comment');
-        ratingFields.blur('rate');
-      },
-    },
+    form: rating.form,
     palette: table.opinionPalette,
     /** `randerSelectingRating`'s tap: star k picks k. */
     stars: rating.values.stars,
     pickStars: (stars) => rating.change('stars', stars),
-    rateMessage: ratingFields.message('rate'),
-    submit: () => {
-      if (id !== undefined) rating.submit({ id, opinion: rating.values.opinion, stars: rating.values.stars });
-    },
+    rateMessage: rating.fields.message('rate'),
+    submit: rating.handleSubmit(({ opinion, stars }) => (id === undefined ? undefined : { id, opinion, stars })),
     busy: rating.isPending,
   };
 
@@ -98,9 +87,7 @@ export function useRatingParts(table: DetailTable, id: Id | undefined) {
     form: report.form,
     // The reason box focuses teal on every screen.
     palette: inputPalettes.detailTeal,
-    submit: () => {
-      if (id !== undefined && table.report) report.submit({ id, reason: report.values.reason });
-    },
+    submit: report.handleSubmit(({ reason }) => (id !== undefined && table.report ? { id, reason } : undefined)),
     busy: report.isPending,
   };
 
@@ -110,10 +97,10 @@ export function useRatingParts(table: DetailTable, id: Id | undefined) {
 export type RatingParts = ReturnType<typeof useRatingParts>;
 
 /**
- * The reason box shows `reason`. The property report sends the reason as
- * `comment`, so a message under that key is the reason's too.
+ * The reason box shows `reason`, marked. The property report sends the reason
+ * as `comment`, so a message under that key is the reason's too.
  */
-function reasonErrors(table: DetailTable, errors: FieldErrors): FieldErrors {
+function reasonMessages(table: DetailTable, errors: FieldErrors): Shown {
   const message = errors.reason ?? (table.report?.target === 'property' ? errors.comment : undefined);
-  return message === undefined ? {} : { reason: message };
+  return message === undefined ? { messages: {}, marks: [] } : { messages: { reason: message }, marks: ['reason'] };
 }

@@ -2,13 +2,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { FieldTable, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { ModalBox } from '@/components/ModalBox';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
 import { sharedStrings } from '@/core/strings';
 import { inputPalettes, palette, space, text } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
 import { sendComment } from '@/service/news';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { articleStrings as t } from './strings';
 
@@ -20,26 +21,21 @@ type Props = { visible: boolean; onClose: () => void; articalId: Id | undefined 
 
 /** The article's comment panel: one text, sent to the article; success empties and closes it. */
 export function CommentPanel({ visible, onClose, articalId }: Props) {
-  const { form, values, setValues, submit } = useForm({
-    initial: { comment: '' },
-    names: FIELDS,
-    submit: (fields) => ({
-      send: (comment: string) => sendComment(articalId ?? '', comment),
-      // A new send starts without the previous rejection's message.
-      before: () => fields.clear(['comment']),
-      onAccepted: () => {
-        setValues({ comment: '' });
-        onClose();
-        flash(t.added, 'success');
-      },
-    }),
+  const sending = useSubmit({
+    send: (comment: string) => sendComment(articalId ?? '', comment),
+    onAccepted: () => {
+      onClose();
+      flash(t.added, 'success');
+    },
   });
+  // A new send starts without the previous rejection's message; success empties the box.
+  const { form, handleSubmit } = useForm({ initial: { comment: '' }, names: FIELDS, ...sending, messages: { clear: 'send' }, emptyOnAccept: true });
 
   return (
     <ModalBox visible={visible} level={2} onClose={onClose} closeLabel={sharedStrings.close} title={t.panelTitle} testID="comment-box">
       <Text style={styles.panelTitle}>{t.panelTitle}</Text>
       <FieldTable rows={ROWS} form={form} palette={inputPalettes.comment} />
-      <Button title={sharedStrings.send} onPress={() => submit(values.comment)} testID="comment-send" />
+      <Button title={sharedStrings.send} onPress={handleSubmit((typed) => typed.comment)} testID="comment-send" />
     </ModalBox>
   );
 }

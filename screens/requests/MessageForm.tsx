@@ -2,12 +2,13 @@ import { Keyboard } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { FieldTable, MOVES_ON, type FieldRow } from '@/components/form/FieldTable';
+import { useForm } from '@/components/form/useForm';
 import { flash } from '@/core/flash';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import type { InputPalette } from '@/core/theme';
-import { useForm } from '@/screens/form/useForm';
 import { sendContact, type ContactMessage, type ContactType } from '@/service/contact';
+import { useSubmit } from '@/service/http/useSubmit';
 
 import { useMountedRef } from './useMountedRef';
 
@@ -39,22 +40,15 @@ export function MessageForm({ initial, prefill, type, colors, messagePlaceholder
   const nav = useNav();
   const mounted = useMountedRef();
 
-  const { form, values, submit, isPending } = useForm({
-    initial,
-    prefill,
-    names: FIELDS,
-    submit: (fields) => ({
-      send: (message: ContactMessage) => sendContact(message, type),
-      before: () => {
-        Keyboard.dismiss();
-        fields.clear(FIELDS, { look: 'reset' });
-      },
-      onAccepted: () => {
-        flash(accepted, 'success');
-        if (mounted.current) nav.navigate('Home');
-      },
-    }),
+  const sending = useSubmit({
+    send: (message: ContactMessage) => sendContact(message, type),
+    before: () => Keyboard.dismiss(),
+    onAccepted: () => {
+      flash(accepted, 'success');
+      if (mounted.current) nav.navigate('Home');
+    },
   });
+  const { form, handleSubmit, isPending } = useForm({ initial, prefill, names: FIELDS, ...sending, messages: { clear: 'send', resetLooks: true } });
 
   const rows: readonly FieldRow[] = [
     { name: 'name', kind: 'name', placeholder: sharedStrings.fullName, ...MOVES_ON, testID: 'message-name' },
@@ -66,7 +60,7 @@ export function MessageForm({ initial, prefill, type, colors, messagePlaceholder
   return (
     <>
       <FieldTable rows={rows} form={form} palette={colors} />
-      <Button title={sharedStrings.send} busy={isPending} onPress={() => submit(values)} testID="message-send" />
+      <Button title={sharedStrings.send} busy={isPending} onPress={handleSubmit((typed) => typed)} testID="message-send" />
     </>
   );
 }

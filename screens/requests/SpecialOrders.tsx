@@ -1,6 +1,6 @@
 import { inputPalettes } from '@/core/theme';
-import { readStoredContact } from '@/service/account';
 import type { ContactMessage } from '@/service/contact';
+import { readStoredContact } from '@/service/session';
 
 import { EMPTY_MESSAGE, MessageForm } from './MessageForm';
 import { RequestFrame } from './RequestFrame';

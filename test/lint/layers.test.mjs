@@ -28,14 +28,17 @@ const use = (name, from) => `import { ${name} } from '${from}';\nexport const us
 describe('layers', () => {
   for (const [name, file, code] of [
     ['core reaching up into components', 'core/probe.ts', use('Screen', '@/components/Screen')],
-    ['core reaching into the service', 'core/probe.ts', use('request', '@/service/request')],
+    ['core reaching into the service', 'core/probe.ts', use('request', '@/service/http/request')],
     ['a component reaching into the shell', 'components/Probe.tsx', use('SideMenu', '@/app/chrome/SideMenu')],
     ['a component fetching', 'components/Probe.tsx', use('fetchHome', '@/service/catalogue')],
     ['the service reaching up into a component', 'service/probe.ts', use('Screen', '@/components/Screen')],
+    ['the request plumbing reaching a resource', 'service/http/probe.ts', use('fetchHome', '@/service/catalogue')],
+    ['the request plumbing reaching a resource by a relative path', 'service/http/probe.ts', use('sendOrder', '../orders')],
     ['a screen reaching into the shell', 'screens/news/Probe.tsx', use('AppNavigator', '@/app/navigation/AppNavigator')],
     ['a platform adapter using the core', 'platform/probe.ts', use('config', '@/core/config')],
     ['one screen folder importing another', 'screens/news/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
-    ['the form kit importing a screen folder', 'screens/form/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
+    ['the form kit importing a screen folder', 'components/form/Probe.tsx', use('storeCityChoice', '@/screens/catalogue/cityChoice')],
+    ['the form kit sending by itself', 'components/form/Probe.tsx', use('useSubmit', '@/service/http/useSubmit')],
   ]) {
     it(`${name} fails`, async () => {
       assert.ok((await rules(file, code)).includes('import/no-restricted-paths'));
@@ -43,10 +46,12 @@ describe('layers', () => {
   }
 
   for (const [name, file, code] of [
-    ['a screen using components, the service and the core', 'screens/news/Probe.tsx', use('Screen', '@/components/Screen') + use('request', '@/service/request').replace('used', 'used2')],
+    ['a screen using components, the service and the core', 'screens/news/Probe.tsx', use('Screen', '@/components/Screen') + use('request', '@/service/http/request').replace('used', 'used2')],
     ['a component using the record types', 'components/Probe.tsx', "import type { City } from '@/service/records';\nexport type Used = City;\n"],
     ['a screen using a sibling of its folder', 'screens/catalogue/Probe.tsx', use('storeCityChoice', './cityChoice')],
-    ['a screen using the form kit', 'screens/news/Probe.tsx', use('useForm', '@/screens/form/useForm')],
+    ['a screen using the form kit', 'screens/news/Probe.tsx', use('useForm', '@/components/form/useForm')],
+    ['a resource using the request plumbing', 'service/probe.ts', use('request', './http/request')],
+    ['the request plumbing using its own folder', 'service/http/probe.ts', use('request', './request')],
   ]) {
     it(`${name} passes`, async () => {
       assert.ok(!(await rules(file, code)).includes('import/no-restricted-paths'));

@@ -1,17 +1,17 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
+import type { Send, SendHooks } from '@/core/forms';
+
 import type { Envelope, Result } from './envelope';
-import { ERROR_PREFIX } from './request';
-import { type Output, type Schema, v } from './schema';
 import { submitOutcome, type FieldErrors, type Outcome } from './submit';
 
 type Options<Vars> = {
   /** Forms and sends the request (reads the token and device keys itself). */
   send: (vars: Vars) => Promise<Result>;
-  /** Runs just before sending, only when the send goes ahead (clearing messages, hiding the keyboard). */
+  /** Runs just before sending, only when the send goes ahead (hiding the keyboard, a notice of the screen's own). */
   before?: (vars: Vars) => void;
-  /** `errors` had entries. */
+  /** `errors` had entries. The form's own messages are the form kit's: this is for what the screen shows besides. */
   onRejected?: (errors: FieldErrors, envelope: Envelope, vars: Vars) => void;
   /** `errors` was empty. Runs also when the screen has closed meanwhile (its flash and writes still happen). */
   onAccepted?: (envelope: Envelope, vars: Vars) => void | Promise<void>;
@@ -19,30 +19,40 @@ type Options<Vars> = {
   outcome?: (result: Result) => Outcome;
 };
 
+type Call<Vars> = { vars: Vars; hooks: SendHooks<Envelope> | undefined };
+
 /**
  * The submit pattern on a mutation. A send does nothing while the same form's
  * previous send is under way, so a double tap never files twice. A finished
  * send keeps nothing: what was typed (passwords included) lives in the screen alone.
+ * The form kit's `useForm` takes `submit` and `isPending` as they come.
  */
-export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, outcome = submitOutcome }: Options<Vars>) {
+export function useSubmit<Vars>({ send, before, onRejected, onAccepted, outcome = submitOutcome }: Options<Vars>) {
   const busy = useRef(false);
   const mutation = useMutation({
-    mutationFn: async (vars: Vars) => outcome(await send(vars)),
+    mutationFn: async ({ vars }: Call<Vars>) => outcome(await send(vars)),
     gcTime: 0,
-    onSuccess: async (outcome, vars) => {
+    onSuccess: async (outcome, { vars, hooks }) => {
       // An answer without `errors` (or no answer at all) changes nothing.
-      if (outcome.kind === 'rejected') onRejected?.(outcome.fieldErrors, outcome.envelope, vars);
-      if (outcome.kind === 'accepted') await onAccepted?.(outcome.envelope, vars);
+      if (outcome.kind === 'rejected') {
+        onRejected?.(outcome.fieldErrors, outcome.envelope, vars);
+        hooks?.rejected?.(outcome.fieldErrors, outcome.envelope);
+      }
+      if (outcome.kind === 'accepted') {
+        hooks?.accepted?.(outcome.envelope);
+        await onAccepted?.(outcome.envelope, vars);
+      }
     },
   });
   const { mutateAsync, reset } = mutation;
 
-  const submit = useCallback(
-    (vars: Vars) => {
+  const submit: Send<Vars, Envelope> = useCallback(
+    (vars, hooks) => {
       if (busy.current) return;
       busy.current = true;
       before?.(vars);
-      void mutateAsync(vars)
+      hooks?.started?.();
+      void mutateAsync({ vars, hooks })
         .catch((error: unknown) => console.log('Submit failed', error instanceof Error ? error.message : String(error)))
         .finally(() => {
           busy.current = false;
@@ -54,12 +64,4 @@ export function useSubmit<Vars = void>({ send, before, onRejected, onAccepted, o
   );
 
   return { submit, isPending: mutation.isPending };
-}
-
-/** The `data` an accepted answer must carry for the screen to act on it; null (and logged) when it lacks it. */
-export function acceptedData<S extends Schema>(envelope: Envelope, schema: S): Output<S> | null {
-  const parsed = v.safeParse(schema, envelope.data);
-  if (parsed.success) return parsed.output;
-  console.log(ERROR_PREFIX, 'an accepted answer without the expected `data`');
-  return null;
 }

@@ -1,7 +1,10 @@
+import type { FieldErrors } from '@/core/forms';
+
 import type { Envelope, Result } from './envelope';
 import { ERROR_PREFIX } from './request';
+import { type Output, type Schema, v } from './schema';
 
-export type FieldErrors = Readonly<Record<string, string>>;
+export type { FieldErrors };
 
 export type Outcome =
   | { kind: 'unreadable' }
@@ -37,4 +40,12 @@ export function submitOutcome(result: Result): Outcome {
     if (text !== undefined) fieldErrors[name] = text;
   }
   return { kind: 'rejected', fieldErrors, envelope: result.envelope };
+}
+
+/** The `data` an accepted answer must carry for the screen to act on it; null (and logged) when it lacks it. */
+export function acceptedData<S extends Schema>(envelope: Envelope, schema: S): Output<S> | null {
+  const parsed = v.safeParse(schema, envelope.data);
+  if (parsed.success) return parsed.output;
+  console.log(ERROR_PREFIX, 'an accepted answer without the expected `data`');
+  return null;
 }

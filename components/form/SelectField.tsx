@@ -3,9 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { palette, space, text, type InputColors } from '@/core/theme';
 
-import { Icon } from './Icon';
+import { Icon } from '../Icon';
+import { componentStrings } from '../strings';
 import { inputFrame } from './InputBox';
-import { componentStrings } from './strings';
 
 export type SelectOption<V> = { lable: string; value: V };
 

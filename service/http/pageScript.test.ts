@@ -19,7 +19,7 @@ const service = scriptedServiceForSuite((scripted) => {
 
 /** The head script of the web build, as the finishing step writes it for this service. */
 function pageScript(): string {
-  const module = join(__dirname, '..', 'scripts', 'web', 'pageScript.mjs');
+  const module = join(__dirname, '..', '..', 'scripts', 'web', 'pageScript.mjs');
   const html = execFileSync(
     process.execPath,
     ['--input-type=module', '-e', `import { firstRequestsScript } from ${JSON.stringify(module)}; process.stdout.write(firstRequestsScript(process.argv[1]));`, config.siteUrl],

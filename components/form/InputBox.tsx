@@ -3,9 +3,15 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type Retur
 
 import { palette, space, text, type InputColors } from '@/core/theme';
 
-import { Icon } from './Icon';
+import { Icon } from '../Icon';
 
 type Props = {
+  /**
+   * `box`: a form's framed box with its message line (the default). `bar`: a
+   * list's search row, ruled underneath, with the browser's own focus ring (the
+   * city picker's).
+   */
+  frame?: 'box' | 'bar';
   /** Font Awesome glyph at the start of the box. */
   glyph?: string;
   /** A second glyph at the end (the search box's, a drop-down's caret). */
@@ -34,8 +40,9 @@ type Props = {
   testID?: string;
 };
 
-/** A framed text box with its glyph and its message line; the screen decides its colours. */
+/** The form kit's text box: framed, with its glyphs and its message line; the screen decides its colours. */
 export function InputBox({
+  frame = 'box',
   glyph,
   endGlyph,
   colors,
@@ -57,17 +64,29 @@ export function InputBox({
   testID,
 }: Props) {
   const textColor = colors.text ?? (scheme === 'light' ? palette.black : palette.white);
+  const typing = {
+    value,
+    onChangeText,
+    placeholder,
+    placeholderTextColor: colors.placeholder ?? palette.glyph,
+    accessibilityLabel: label ?? placeholder,
+    testID,
+  };
+  if (frame === 'bar') {
+    return (
+      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+        {glyph ? <Icon name={glyph} size={16} color={colors.glyph} /> : null}
+        <TextInput ref={inputRef} {...typing} autoCorrect={false} style={[styles.barText, { color: textColor }]} />
+      </View>
+    );
+  }
   return (
     <View style={inputFrame.block}>
       <View style={[inputFrame.box, multiline && styles.boxMultiline, { borderColor: colors.border }]}>
         {glyph ? <Icon name={glyph} size={16} color={colors.glyph} style={[inputFrame.glyph, multiline && styles.glyphTop]} /> : null}
         <TextInput
           ref={inputRef}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={colors.placeholder ?? palette.glyph}
-          accessibilityLabel={label ?? placeholder}
+          {...typing}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           secureTextEntry={secureTextEntry}
@@ -80,7 +99,6 @@ export function InputBox({
           submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
           autoCapitalize="none"
           style={[inputFrame.text, styles.noOutline, multiline && styles.inputMultiline, { color: textColor }]}
-          testID={testID}
         />
         {endGlyph ? <Icon name={endGlyph} size={16} color={colors.glyph} style={styles.endGlyph} /> : null}
       </View>
@@ -117,4 +135,7 @@ const styles = StyleSheet.create({
   // (a solid style: Chromium's focus ring, the "auto" style, ignores a zero width).
   noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
   inputMultiline: { minHeight: 130 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderBottomWidth: 1 },
+  // Right to left even while empty, so the placeholder starts at the right edge and shows whole.
+  barText: { flex: 1, paddingVertical: 10, marginStart: 8, ...text.body, writingDirection: 'rtl' },
 });

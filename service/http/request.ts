@@ -6,7 +6,7 @@ import type { PageAnswer } from '@/platform/pageRequests';
 import { envelopeSchema, type Result } from './envelope';
 import { ServiceFailure } from './failure';
 import { v } from './schema';
-import { rejectsToken, reportSessionEnded } from './session';
+import { rejectsToken, reportSessionEnded } from './sessionEnded';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
