@@ -10,31 +10,33 @@ const WEB_FLING_GAP_MS = 250;
 const END_THRESHOLD = 0.01;
 
 /**
- * Tells a scroll event that comes from the list growing shorter under the
- * window: the browser then pulls the position up to the new bottom itself, and
- * nobody scrolled. A list replaced by a shorter answer under a position that
- * still fits moves nothing, so the user's next scroll is a scroll, though it
- * is the first event to see the new height.
+ * What moved the list at a scroll event: `shrank` when the list grew shorter
+ * under the window and the browser pulled the position up to the new bottom
+ * itself (a list replaced by a shorter answer under a position that still fits
+ * moves nothing, so the user's next scroll is a scroll, though it is the first
+ * event to see the new height); `still` for an event at the position of the one
+ * before (the browser's closing event of a scroll); `scrolled` otherwise.
  */
-function useShrinkCheck() {
+function useMotionCheck() {
   const last = useRef({ content: 0, offset: 0 });
-  return useCallback((event: ScrollEvent) => {
+  return useCallback((event: ScrollEvent): 'shrank' | 'still' | 'scrolled' => {
     const { contentSize, contentOffset, layoutMeasurement } = event.nativeEvent;
     const pulledUp = contentOffset.y < last.current.offset && layoutMeasurement.height + contentOffset.y >= contentSize.height - 1;
     const shrank = contentSize.height < last.current.content && pulledUp;
+    const still = contentOffset.y === last.current.offset;
     last.current = { content: contentSize.height, offset: contentOffset.y };
-    return shrank;
+    return shrank ? 'shrank' : still ? 'still' : 'scrolled';
   }, []);
 }
 
 /** Calls `onEnd` on every scroll to within 20 points of the bottom that the list did not make itself. */
 export function useNearBottom(onEnd: () => void) {
-  const shrank = useShrinkCheck();
+  const motion = useMotionCheck();
   return useCallback(
     (event: ScrollEvent) => {
-      if (!shrank(event) && isCloseToBottom(event.nativeEvent)) onEnd();
+      if (motion(event) !== 'shrank' && isCloseToBottom(event.nativeEvent)) onEnd();
     },
-    [onEnd, shrank],
+    [onEnd, motion],
   );
 }
 
@@ -46,7 +48,7 @@ export function useNearBottom(onEnd: () => void) {
 export function useFlingGate(onEnd: () => void) {
   const armed = useRef(false);
   const lastScroll = useRef(0);
-  const shrank = useShrinkCheck();
+  const motion = useMotionCheck();
   const onEndReached = useCallback(() => {
     if (!armed.current) return;
     armed.current = false;
@@ -60,16 +62,21 @@ export function useFlingGate(onEnd: () => void) {
   const onScroll = useCallback(
     (event: ScrollEvent) => {
       if (Platform.OS !== 'web') return;
-      const now = Date.now();
-      // A list that has become shorter moves its position itself: that is no fling.
-      if (!shrank(event) && now - lastScroll.current > WEB_FLING_GAP_MS) armed.current = true;
-      lastScroll.current = now;
+      // Only the user's own scrolling makes a fling, and a pause in it starts the next one.
+      // A list that has become shorter moves its position itself, and the browser's closing
+      // event of a scroll moves nothing: neither is a fling, nor part of one, so a user who
+      // scrolls right after a new order replaced the list is starting a new fling.
+      if (motion(event) === 'scrolled') {
+        const now = Date.now();
+        if (now - lastScroll.current > WEB_FLING_GAP_MS) armed.current = true;
+        lastScroll.current = now;
+      }
       // The browser's list reports its end only once the last cards are drawn, which a
       // quick scroll can outrun; the scroll position itself says when the end has come.
       const { layoutMeasurement } = event.nativeEvent;
       if (isCloseToBottom(event.nativeEvent, END_THRESHOLD * layoutMeasurement.height)) onEndReached();
     },
-    [onEndReached, shrank],
+    [onEndReached, motion],
   );
 
   return useMemo(

@@ -203,6 +203,51 @@ describe('offer lists', () => {
     await context.close();
   });
 
+  it('after pages 2 and 3 and a new order, a fling from the top to the end brings the new order\'s page 2', async () => {
+    const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
+    await visible(page.getByTestId('screen-Home')).waitFor();
+    await visible(page.getByTestId('tab-Offers')).click();
+    const screen = visible(page.getByTestId('screen-Offers'));
+    const [latest] = await ask('usual_offers', { page: 1 });
+    await screen.getByRole('button', { name: latest.title, exact: true }).waitFor();
+    const list = screen.getByTestId('offer-list');
+    const onePage = await settledHeight(page, list);
+    const burstToEnd = async ({ pause = true } = {}) => {
+      await list.hover();
+      if (pause) await scrollPause(page);
+      for (let i = 0; i < 8; i += 1) {
+        await page.mouse.wheel(0, 2500);
+        await nextFrames(page);
+      }
+      await atRest(page, list);
+    };
+    await burstToEnd();
+    await until(() => sent(requests, 'usual_offers?page=2').length === 1, { what: 'page 2' });
+    await until(async () => (await contentHeight(list)) > 1.5 * onePage);
+    await settledHeight(page, list);
+    // Back up to page 1's last card, then straight on to the end.
+    const clientHeight = await list.evaluate((element) => element.clientHeight);
+    await list.evaluate((element, top) => element.scrollTo({ top }), onePage - clientHeight);
+    await atRest(page, list);
+    await burstToEnd();
+    await until(() => sent(requests, 'usual_offers?page=3').length === 1, { what: 'page 3' });
+    await until(async () => (await contentHeight(list)) > 2.5 * onePage);
+    await settledHeight(page, list);
+
+    await screen.getByTestId('sort-button').click();
+    await screen.getByRole('menuitem', { name: 'العروض الاقدم' }).click();
+    const [oldest] = await ask('usual_offers', { page: 1, orderby: 'oldest' });
+    await screen.getByRole('button', { name: oldest.title, exact: true }).waitFor();
+    await until(async () => (await contentHeight(list)) < 1.5 * onePage, { what: 'the oldest page alone' });
+    // Straight up to the top and on down to the end, while the browser is still closing the
+    // scroll the shorter list made itself: the user's fling is a new one all the same.
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await burstToEnd({ pause: false });
+    await until(() => sent(requests, 'usual_offers?page=2').length === 2, { what: 'page 2 of the oldest' });
+    assert.deepEqual(sent(requests, 'usual_offers?page=2'), ['{}', '{"orderby":"oldest"}']);
+    await context.close();
+  });
+
   it('the exclusive list moves on to page 2 at its bottom with one request, and shows page 2 alone', async () => {
     const { page, context, requests } = await openApp(live.browser, { storage: SKIPPED });
     await visible(page.getByTestId('screen-Home')).waitFor();
