@@ -9,3 +9,14 @@ export function useChoice<T>(): [Choice<T> | null, (value: T) => void] {
   const choose = useCallback((value: T) => setChoice((last) => ({ value, run: (last?.run ?? 0) + 1 })), []);
   return [choice, choose];
 }
+
+/**
+ * The choice whose list is on show: the latest one once its answer has
+ * arrived, the one before while it is on its way or after it failed (the old
+ * list stays; so does the mark of its choice, and choosing again asks again).
+ */
+export function useShownChoice<T>(choice: Choice<T> | null, arrived: boolean): Choice<T> | null {
+  const [shown, setShown] = useState(choice);
+  if (arrived && shown !== choice) setShown(choice);
+  return shown;
+}

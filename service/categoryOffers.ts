@@ -115,6 +115,8 @@ export function useCategoryOffers(entry: string, categoryId: Id | undefined, cho
     title,
     /** No first page yet for the current choice: the overlay shows. */
     loading: paged.loading,
+    /** The list on show is the one the latest filter asked for. */
+    arrived: paged.arrived,
     /** Some first page has arrived (before that, an empty list is not news). */
     loaded,
     /** The opening request has been answered, whatever the answer. */

@@ -107,6 +107,8 @@ export function useOfferList(entry: string, kind: OfferListKind, sort: SortChoic
     loaded,
     /** A new first page (refresh or order) is on its way. */
     refreshing: paged.refreshing,
+    /** The list on show is the one the latest order asked for. */
+    arrived: paged.arrived,
     fetchingMore: paged.fetchingMore,
     loadMore: paged.loadMore,
     refresh: paged.refresh,

@@ -14,7 +14,7 @@ import { SlidePanel } from '@/components/SlidePanel';
 import type { Id } from '@/core/navigation/routes';
 import { useNav, useRouteParams } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
-import { useChoice } from '@/core/useChoice';
+import { useChoice, useShownChoice } from '@/core/useChoice';
 import { useCategories } from '@/service/catalogue';
 import { useCategoryOffers } from '@/service/categoryOffers';
 
@@ -36,6 +36,8 @@ export default function Category() {
   const [choice, choose] = useChoice<Id>();
   const [panelOpen, setPanelOpen] = useState(false);
   const category = useCategoryOffers(nav.entryKey, categoryId, choice);
+  // The panel marks the filter of the list on show: not one whose answer failed or is on its way.
+  const shown = useShownChoice(choice, category.arrived);
   const filters = useCategories(nav.entryKey, category.fetched);
   const entries = useMemo(() => filterEntries(filters.data), [filters.data]);
   const flingGate = useFlingGate(category.loadMore);
@@ -91,7 +93,7 @@ export default function Category() {
           height={FILTER_PANEL_HEIGHT}
           entries={entries}
           onChoose={_updateSort}
-          selected={choice?.value}
+          selected={shown?.value}
           testID="filter-panel"
         />
       </View>

@@ -11,7 +11,7 @@ import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { sharedStrings } from '@/core/strings';
 import { palette } from '@/core/theme';
-import { useChoice } from '@/core/useChoice';
+import { useChoice, useShownChoice } from '@/core/useChoice';
 import { useOfferList, type OfferListKind, type Orderby, } from '@/service/offers';
 import type { Summary } from '@/service/records';
 
@@ -37,6 +37,8 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
   const [sort, chooseSort] = useChoice<Orderby>();
   const [panelOpen, setPanelOpen] = useState(false);
   const list = useOfferList(nav.entryKey, kind, sort);
+  // The panel marks the order of the list on show: not one whose answer failed or is on its way.
+  const shownSort = useShownChoice(sort, list.arrived);
   const { loadMore, offers } = list;
   const exclusive = kind === 'exclusive_offers';
   const listRef = useRef<FlatList<Summary>>(null);
@@ -89,7 +91,7 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
           height={SORT_PANEL_HEIGHT}
           entries={SORT_ENTRIES}
           onChoose={_updateSort}
-          selected={sort?.value}
+          selected={shownSort?.value}
           compact
           testID="sort-panel"
         />

@@ -102,6 +102,37 @@ describe('offers screen', () => {
     expect(service.calls('POST', 'usual_offers').at(-1)?.body).toEqual({ page: 1, orderby: 'latest' });
   });
 
+  it('after a failed order the panel marks the order on show, further pages follow that list, and the failed order can be asked for again', async () => {
+    scriptOfferList(service, 'usual_offers');
+    const { client } = await openOffers();
+    service.on('POST', 'usual_offers', (sent) =>
+      (sent.body as { orderby?: string }).orderby === 'oldest' ? { raw: 'down' } : { body: { status: 200, data: [], paginate: { currentPage: 2, lastPage: 3 } } },
+    );
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fire(client, 'oldest');
+    log.mockRestore();
+    const marked = async () => {
+      await act(async () => fireEvent.press(page().getByTestId('sort-button')));
+      const chosen = within(page().getByTestId('sort-panel'))
+        .getAllByRole('menuitem')
+        .filter((entry) => entry.props.accessibilityState?.selected)
+        .map((entry) => entry.props.accessibilityLabel as string);
+      await act(async () => fireEvent.press(page().getByTestId('sort-button')));
+      return chosen;
+    };
+    expect(titles()).toEqual(['latest 1-1', 'latest 1-2']);
+    expect(await marked()).toEqual([]);
+    await fire(client, 'fling');
+    await fire(client, 'end');
+    expect(sentLines(service).at(-1)).toBe(further(2));
+
+    scriptOfferList(service, 'usual_offers');
+    await fire(client, 'oldest');
+    expect(sentLines(service).at(-1)).toBe(`POST usual_offers {"page":1,"orderby":"oldest"}`);
+    expect(titles()).toEqual(['oldest 1-1', 'oldest 1-2']);
+    expect(await marked()).toEqual(['العروض الاقدم']);
+  });
+
   it('an empty first page shows the no-offers notice and the sort button; an empty reload keeps the offers', async () => {
     scriptOfferList(service, 'usual_offers', { last: 0 });
     const { client } = await openOffers();

@@ -77,6 +77,8 @@ export function usePagedQuery<P>({ queryKey, fetchPage, nextPage, enabled = true
     pageParams: query.data?.pageParams ?? [],
     /** No first page yet for the current key (the overlay's cue). */
     loading: current === undefined,
+    /** The list on show is the current key's own: its first page arrived (not an earlier key's kept through a failure or a wait). */
+    arrived: current !== undefined && !fallingBack,
     /** A pull-to-refresh's first page is on its way while the previous one is shown. */
     refreshing: query.isPlaceholderData && query.isFetching && pulled === baseHash,
     fetchingMore: query.isFetchingNextPage,
