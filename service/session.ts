@@ -78,6 +78,21 @@ export function storeAccount(account: Account): Promise<ReadonlySet<StorageKey>>
   ]);
 }
 
+/**
+ * The account keys of a new session, all or none: without the token the others
+ * come out again, or the next start would restore a name and an e-mail for a
+ * user who is signed out.
+ */
+async function storeSession(account: Account): Promise<ReadonlySet<StorageKey>> {
+  const written = await storeAccount(account);
+  if (written.has('api_token')) return written;
+  const undone = await Promise.allSettled([...written].map((key) => removeItem(key)));
+  undone.forEach((result) => {
+    if (result.status === 'rejected') console.log('Storage removal failed', result.reason instanceof Error ? result.reason.message : String(result.reason));
+  });
+  return new Set();
+}
+
 /** The stored name, phone and e-mail a form starts from; null where nothing is stored. */
 export type StoredContact = { name: string | null; phone: string | null; email: string | null };
 
@@ -135,7 +150,7 @@ export async function acceptAccount(envelope: Envelope, { kind, notice }: Accept
   if (!account) return;
   if (kind === 'register') {
     // Registration signs in through the store alone: the restarted app restores the user from it.
-    const stored = storeAccount(account);
+    const stored = storeSession(account);
     const shown = nav.isOnShow();
     const written = await stored;
     if (!written.has('api_token')) {
@@ -151,7 +166,7 @@ export async function acceptAccount(envelope: Envelope, { kind, notice }: Accept
   }
   // Sign-in and recovery: the five dispatches in order, then the five writes.
   dispatchAccount(dispatch, account, { signIn: kind === 'signIn' });
-  const written = await storeAccount(account);
+  const written = await (kind === 'signIn' ? storeSession(account) : storeAccount(account));
   // The store says signed in only while a token is stored, as sign-out keeps it.
   if (kind === 'signIn' && !written.has('api_token')) dispatch({ type: 'UPDATE_LOGIN', data: false });
   finish(written, notice, notStored, nav);

@@ -68,7 +68,8 @@ describe('a token the store could not keep', () => {
     await pressIn(`screen-${route}`, submit);
     await waitFor(() => expect(screen.getByText(NOT_STORED)).toBeTruthy());
     expect(store.getState().Login).toBe(false);
-    expect((await storedAccount()).api_token).toBeNull();
+    // All or none: no name or e-mail left for the next start to restore while signed out.
+    expect(await storedAccount()).toEqual({ api_token: null, name: null, email: null, phone: null, image: null });
     expect(stackRoutes()).toEqual(['Home', route]);
   });
 
@@ -82,6 +83,7 @@ describe('a token the store could not keep', () => {
     expect(screen.queryByText('تم تسجيل الحساب بنجاح')).toBeNull();
     expect(restartApp).not.toHaveBeenCalled();
     await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Register', 'Login']));
+    expect(await storedAccount()).toEqual({ api_token: null, name: null, email: null, phone: null, image: null });
   });
 });
 
