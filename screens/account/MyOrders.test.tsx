@@ -4,6 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { settled } from '@/test/actWait';
 import { forgetToken, openScreen, orders, requestsAbove } from '@/test/fixtures/account';
+import { forgetUser } from '@/service/session';
 import { held, type Reply } from '@/test/scriptedService';
 import { scriptedServiceForSuite } from '@/test/scriptedServiceForSuite';
 
@@ -69,6 +70,22 @@ describe('my orders', () => {
       ['طلبات ', '2025-06-02 09:05', 'غسيل سيارات مجاني'],
       ['طلبات ', '2025-06-01 11:45'],
     ]);
+  });
+
+  it('a sign-out takes the orders out of the cache, so a later sign-in cannot put them back on show', async () => {
+    const { client, store } = await openOrders();
+    await waitFor(() => expect(list().getAllByTestId('order-card')).toHaveLength(3));
+    await act(async () => {
+      await forgetUser(store.dispatch, client);
+    });
+    expect(list().queryAllByTestId('order-card')).toHaveLength(0);
+    // Another account signs in while this screen stays in the stack (its answer landed elsewhere).
+    await act(async () => store.dispatch({ type: 'UPDATE_LOGIN', data: true }));
+    await settled();
+    expect(list().queryAllByTestId('order-card')).toHaveLength(0);
+    expect(client.getQueryCache().findAll({ predicate: (query) => query.meta?.account === true }).map((query) => query.state.data)).toEqual([undefined]);
+    // Nothing was asked for in between: the screen shows the new account's orders once it is opened anew.
+    expect(requestsAbove(service.requests).map((request) => `${request.method} ${request.path}`)).toEqual(['GET orders']);
   });
 
   it('an order without its item shows the date with an empty main line', async () => {

@@ -29,16 +29,19 @@ export const queryClient = createQueryClient();
 export const ACCOUNT_META = { account: true } as const;
 
 /**
- * Forgets every query that holds account data. Queries still shown on a
- * screen keep their result there until that screen closes (it stays on show
- * after a sign-out), then they go too.
+ * Forgets every query that holds account data, those a screen still shows
+ * included: those lose their answer on the spot (nothing is asked again: the
+ * screen shows nothing of the account until it is opened anew), so a later
+ * sign-in cannot bring the previous account's records back on show.
  *
  * Finished submits go as well: the mutation cache keeps each one's inputs and
  * answer for minutes after its form has closed (sign-in's answer carries the
  * token, an order the e-mail and phone). One still under way is left to finish.
  */
 export function forgetAccountData(client: QueryClient): void {
-  client.removeQueries({ predicate: (query) => query.meta?.account === true, type: 'inactive' });
+  const account = (query: { meta?: Record<string, unknown> }) => query.meta?.account === true;
+  client.removeQueries({ predicate: account, type: 'inactive' });
+  for (const query of client.getQueryCache().findAll({ predicate: account, type: 'active' })) query.reset();
   const mutations = client.getMutationCache();
   for (const mutation of mutations.getAll()) {
     if (mutation.state.status === 'pending') continue;
