@@ -126,7 +126,7 @@ export type Acceptance = { kind: 'signIn' | 'register' | 'profile' | 'password';
 
 export type AcceptContext = {
   dispatch: UserStore['dispatch'];
-  nav: Pick<Nav, 'navigate' | 'isOnShow'>;
+  nav: Pick<Nav, 'navigate' | 'isInStack'>;
   /** Said instead of the notice when the token could not be stored: the next start would be signed out. */
   notStored: string;
 };
@@ -151,16 +151,16 @@ export async function acceptAccount(envelope: Envelope, { kind, notice }: Accept
   if (kind === 'register') {
     // Registration signs in through the store alone: the restarted app restores the user from it.
     const stored = storeSession(account);
-    const shown = nav.isOnShow();
+    const open = nav.isInStack();
     const written = await stored;
     if (!written.has('api_token')) {
       flash(notStored, 'error');
-      if (nav.isOnShow()) nav.navigate('Login');
+      if (nav.isInStack()) nav.navigate('Login');
       return;
     }
     flash(notice, 'success');
     // A restart would take the user away from where they went meanwhile: the store follows instead.
-    if (shown && nav.isOnShow()) restartApp();
+    if (open && nav.isInStack()) restartApp();
     else dispatchAccount(dispatch, account, { signIn: true });
     return;
   }
@@ -178,5 +178,5 @@ function finish(written: ReadonlySet<StorageKey>, notice: string, notStored: str
     return;
   }
   flash(notice, 'success');
-  if (nav.isOnShow()) nav.navigate('Home');
+  if (nav.isInStack()) nav.navigate('Home');
 }

@@ -22,8 +22,12 @@ export type Nav = {
     <R extends WithParams>(name: R, params: RootStackParamList[R]): void;
   };
   goBack(): void;
-  /** Whether this entry is the one on show: an answer that comes after the user left must not move them. */
-  isOnShow(): boolean;
+  /**
+   * Whether this entry is still in the stack. The one rule for late answers:
+   * an answer navigates as its screen says while that screen is in the stack
+   * (screens opened above it included), and nowhere once it has left.
+   */
+  isInStack(): boolean;
   openDrawer(): void;
   closeDrawer(): void;
   /** The title the entry goes by outside the screen (the browser's tab); undefined for none of its own. */
@@ -48,9 +52,8 @@ export function useNav(): Nav {
       goBack() {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      isOnShow() {
-        const state = navigation.getState();
-        return state?.routes[state.index]?.key === route.key;
+      isInStack() {
+        return navigation.getState()?.routes.some((entry) => entry.key === route.key) ?? false;
       },
       openDrawer() {
         navigation.dispatch(DrawerActions.openDrawer());

@@ -26,7 +26,7 @@ export default function Forgot() {
       await storeRecoveryAddress(typed);
       flash(t.codeSent, 'success');
       // A late answer, after the user went back, opens nothing.
-      if (nav.isOnShow()) nav.navigate('Forgot_1');
+      if (nav.isInStack()) nav.navigate('Forgot_1');
     },
   });
   // The keyboard stays, and an earlier message and mark stay until the answer says otherwise.

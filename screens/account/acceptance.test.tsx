@@ -51,6 +51,21 @@ describe('a late answer to a screen the user has left', () => {
   });
 });
 
+describe('a late answer to a screen still in the stack, under another', () => {
+  it('sign-in lands while the recovery screen is open above it: signed in, and home as the sign-in screen says', async () => {
+    const { store } = await openScreen('Login');
+    const late = held();
+    service.on('POST', 'login', { ...accepted(), after: late.until });
+    await pressIn('screen-Login', 'login-submit');
+    await act(async () => fireEvent.press(within(screen.getByTestId('screen-Login')).getByText('هل فقدت كلمة المرور؟')));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Login', 'Forgot']));
+    late.release();
+    await answerLands('login');
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    expect(store.getState().Login).toBe(true);
+  });
+});
+
 describe('a token the store could not keep', () => {
   const failTokenWrite = () =>
     jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async () => {

@@ -10,7 +10,6 @@ import type { InputPalette } from '@/core/theme';
 import { sendContact, type ContactMessage, type ContactType } from '@/service/contact';
 import { useSubmit } from '@/service/http/useSubmit';
 
-import { useMountedRef } from './useMountedRef';
 
 type MessageField = keyof ContactMessage;
 
@@ -38,14 +37,13 @@ type Props = {
  */
 export function MessageForm({ initial, prefill, type, colors, messagePlaceholder, accepted }: Props) {
   const nav = useNav();
-  const mounted = useMountedRef();
 
   const sending = useSubmit({
     send: (message: ContactMessage) => sendContact(message, type),
     before: () => Keyboard.dismiss(),
     onAccepted: () => {
       flash(accepted, 'success');
-      if (mounted.current) nav.navigate('Home');
+      if (nav.isInStack()) nav.navigate('Home');
     },
   });
   const { form, handleSubmit, isPending } = useForm({ initial, prefill, names: FIELDS, ...sending, messages: { clear: 'send', resetLooks: true } });

@@ -15,7 +15,6 @@ import { useSubmit } from '@/service/http/useSubmit';
 
 import { RequestFrame } from './RequestFrame';
 import { formStrings } from './strings';
-import { useMountedRef } from './useMountedRef';
 
 type Props = {
   paths: FormPaths;
@@ -55,14 +54,13 @@ function describedRows(fields: readonly FormFieldDescription[]): FieldRow[] {
  */
 export function RequestFormScreen({ paths, title, heading, accepted, colors, banner, button }: Props) {
   const nav = useNav();
-  const mounted = useMountedRef();
 
   const sending = useSubmit({
     send: (body: Record<string, FieldValue>) => sendForm(paths.send, body),
     before: () => Keyboard.dismiss(),
     onAccepted: () => {
       flash(accepted, 'success');
-      if (mounted.current) nav.navigate('Home');
+      if (nav.isInStack()) nav.navigate('Home');
     },
   });
   // The names come with the description, asked for once the stored values are held: the form
