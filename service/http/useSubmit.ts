@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
+import { flash } from '@/core/flash';
 import type { Send, SendHooks } from '@/core/forms';
 
 import type { Envelope, Result } from './envelope';
@@ -21,6 +22,9 @@ type Options<Vars> = {
 
 type Call<Vars> = { vars: Vars; hooks: SendHooks<Envelope> | undefined };
 
+/** The key under which the service refuses a request as a whole rather than one of its fields. */
+const REQUEST_KEY = 'request';
+
 /**
  * The submit pattern on a mutation. A send does nothing while the same form's
  * previous send is under way, so a double tap never files twice. A finished
@@ -35,6 +39,9 @@ export function useSubmit<Vars>({ send, before, onRejected, onAccepted, outcome 
     onSuccess: async (outcome, { vars, hooks }) => {
       // An answer without `errors` (or no answer at all) changes nothing.
       if (outcome.kind === 'rejected') {
+        // A refusal of the request itself (too many writes, say) names no box of the form: it is said aloud.
+        const refusal = outcome.fieldErrors[REQUEST_KEY];
+        if (refusal !== undefined) flash(refusal, 'error');
         onRejected?.(outcome.fieldErrors, outcome.envelope, vars);
         hooks?.rejected?.(outcome.fieldErrors, outcome.envelope);
       }
