@@ -4,6 +4,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
+// The standard look keeps these pairs of the app's own colours, which fall
+// short of AA; they are swapped when the system asks for more contrast.
+export const STANDARD_PAIRS = new Set([
+  '#ffffff on #d4af30', // white on the gold buttons
+  '#656565 on #303030', // the search box's grey text on the dark screen
+  '#7a7a7a on #ffffff', // the selection box's grey on white
+  '#f16f74 on #ffffff', // the pink cancel on white
+  '#958559 on #ffffff', // the chosen sort or filter entry on white
+]);
+
 /** What axe finds on the page as it stands: violations, and what it could not decide. */
 export async function runAxe(page) {
   const { violations, incomplete } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
@@ -28,4 +38,130 @@ export function contrastPairs(finding) {
 export function describeViolation(screen, violation) {
   const first = violation.nodes[0];
   return `${screen}: ${violation.id} (${violation.impact}) ×${violation.nodes.length}, e.g. ${first?.target.join(' ')}`;
+}
+
+const channels = (css) => css.match(/[\d.]+/g).map(Number);
+const hex = ([r, g, b]) => `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+function luminance(rgb) {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const ratio = (a, b) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+/**
+ * Axe leaves text on a gradient undecided (or passes it by). Every text on
+ * show over a gradient is measured here against each colour of its gradient,
+ * as if that colour lay behind all of it: the pairs that fall short of AA for
+ * that text's size, shaped as axe's own.
+ */
+async function gradientPairs(page) {
+  const texts = await page.evaluate(() => {
+    // Icon glyphs are private-use characters of the icon font: no text to read.
+    const GLYPH_ONLY = /^[\s\uE000-\uF8FF]*$/;
+    const shownOnScreen = (element) => {
+      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+      for (let node = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const found = [];
+    for (const back of document.querySelectorAll('*')) {
+      const image = getComputedStyle(back).backgroundImage;
+      if (!image.includes('gradient') || !shownOnScreen(back)) continue;
+      const stops = image.match(/rgba?\([^)]*\)/g) ?? [];
+      for (const element of [back, ...back.querySelectorAll('*')]) {
+        const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.nodeValue).join('');
+        if (GLYPH_ONLY.test(own) || !shownOnScreen(element)) continue;
+        // Text under a box's backdrop is out of use while the box is open.
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!top || !(element === top || element.contains(top))) continue;
+        // The nearest gradient behind the text is the one it is drawn on.
+        let nearest = element;
+        while (nearest !== back && !getComputedStyle(nearest).backgroundImage.includes('gradient')) nearest = nearest.parentElement;
+        if (nearest !== back) continue;
+        const style = getComputedStyle(element);
+        found.push({
+          color: style.color,
+          stops,
+          fontSize: parseFloat(style.fontSize),
+          fontWeight: Number(style.fontWeight) || 400,
+          text: own.trim().slice(0, 40),
+          target: element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName.toLowerCase(),
+        });
+      }
+    }
+    return found;
+  });
+  const pairs = [];
+  for (const look of texts) {
+    const large = look.fontSize >= 24 || (look.fontSize >= 18.66 && look.fontWeight >= 700);
+    const wanted = large ? 3 : 4.5;
+    const [r, g, b, alpha = 1] = channels(look.color);
+    for (const stop of new Set(look.stops)) {
+      const back = channels(stop).slice(0, 3);
+      // Text drawn with some transparency shows the gradient through it.
+      const fore = [r, g, b].map((c, i) => alpha * c + (1 - alpha) * back[i]);
+      const measured = ratio(fore, back);
+      if (measured >= wanted) continue;
+      pairs.push({
+        pair: `${hex(fore)} on ${hex(back)}`,
+        ratio: Math.round(measured * 100) / 100,
+        size: `${look.fontSize}px ${look.fontWeight}`,
+        target: look.target,
+        text: look.text,
+      });
+    }
+  }
+  return pairs;
+}
+
+export const pairLine = (p) => `${p.screen}: ${p.pair} = ${p.ratio} : 1 (${p.size}) "${p.text}" ${p.target}`;
+
+/**
+ * Gathers axe's findings screen by screen: `check(screen, page)` runs axe
+ * there and files its violations, the contrast pairs it measured, those
+ * measured here on gradients, and those it could not decide.
+ */
+export function axeFindings() {
+  const found = { violations: [], pairs: [], gradients: [], undecided: [], screens: 0 };
+  found.check = async (screen, page) => {
+    found.screens += 1;
+    const { violations, incomplete } = await runAxe(page);
+    for (const violation of violations) {
+      found.violations.push({ screen, violation });
+      if (violation.id === 'color-contrast') for (const pair of contrastPairs(violation)) found.pairs.push({ screen, ...pair });
+    }
+    const contrast = incomplete.find((finding) => finding.id === 'color-contrast');
+    for (const pair of await gradientPairs(page)) found.gradients.push({ screen, ...pair });
+    if (contrast) for (const pair of contrastPairs(contrast)) found.undecided.push({ screen, ...pair });
+  };
+  return found;
+}
+
+/**
+ * What fails in the standard look: every violation but contrast, and the
+ * contrast pairs, gradients included, outside the listed ones (`allowed`, the
+ * standard pairs by default).
+ */
+export function standardLookFailures({ violations, pairs, gradients }, allowed = STANDARD_PAIRS) {
+  return {
+    others: violations.filter(({ violation }) => violation.id !== 'color-contrast').map(({ screen, violation }) => describeViolation(screen, violation)),
+    unlisted: [...pairs, ...gradients].filter((pair) => !allowed.has(pair.pair)).map(pairLine),
+  };
+}
+
+/** What fails when more contrast is asked for: everything, text on gradients included. */
+export function highContrastFailures({ violations, gradients }) {
+  return [...violations.map(({ screen, violation }) => describeViolation(screen, violation)), ...gradients.map((pair) => `${pairLine(pair)} (on a gradient)`)];
 }
