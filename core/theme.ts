@@ -40,6 +40,11 @@ export const palette = Object.freeze({
   cancelDeep: '#cc3d44',
   brandDeep: '#75683f',
   borderDarkRaised: '#8c8c8c',
+  // The flash notices' own colours for success and failure, and deeper shades of them.
+  noticeSuccess: '#5cb85c',
+  noticeError: '#d9534f',
+  noticeSuccessDeep: '#377d37',
+  noticeErrorDeep: '#d0322d',
 });
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
@@ -159,9 +164,10 @@ export const BOX_HIDDEN_OFFSET = 5000;
 /**
  * The colours of the pairs that fall short of WCAG AA in the standard look
  * (white on the gold buttons, the search box's grey on the dark screen, grey
- * on white, the pink cancel on white), each swapped for a shade of its own
- * family that reaches 4.5 : 1 for text and 3 : 1 for controls when the system
- * asks for more contrast. The standard look is left exactly as it is.
+ * on white, the pink cancel on white, white on the flash notices), each
+ * swapped for a shade of its own family that reaches 4.5 : 1 for text and
+ * 3 : 1 for controls when the system asks for more contrast. The standard
+ * look is left exactly as it is.
  */
 export type ContrastLook = {
   /** The gold buttons' fill behind white text. */
@@ -172,6 +178,8 @@ export type ContrastLook = {
   readonly cancelOnLight: string;
   /** The chosen entry of a sort or filter panel, on white. */
   readonly chosenOnLight: string;
+  /** The flash notices behind their white text, by kind. */
+  readonly notice: { readonly success: string; readonly error: string };
   readonly search: InputPalette;
 };
 
@@ -180,6 +188,7 @@ const standardLook: ContrastLook = Object.freeze({
   dimOnLight: palette.textDim,
   cancelOnLight: palette.cancel,
   chosenOnLight: palette.brand,
+  notice: { success: palette.noticeSuccess, error: palette.noticeError },
   search: inputPalettes.search,
 });
 
@@ -190,6 +199,7 @@ const highContrastLook: ContrastLook = Object.freeze({
   dimOnLight: palette.textDimDeep,
   cancelOnLight: palette.cancelDeep,
   chosenOnLight: palette.brandDeep,
+  notice: { success: palette.noticeSuccessDeep, error: palette.noticeErrorDeep },
   search: { ...inputPalettes.search, initial: { ...inputPalettes.search.initial, border: palette.borderDarkRaised, text: palette.glyph }, blurred: raisedSearch, reset: raisedSearch },
 });
 
