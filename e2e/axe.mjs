@@ -12,12 +12,17 @@ export const STANDARD_PAIRS = new Set([
   '#7a7a7a on #ffffff', // the selection box's grey on white
   '#f16f74 on #ffffff', // the pink cancel on white
   '#958559 on #ffffff', // the chosen sort or filter entry on white
+  '#ffffff on #7dde9d', // white on the trainer screens' gradient, its green end
+  '#ffffff on #17b7bd', // and its teal end
+  '#45c9ae on #ffffff', // the trainer screens' teal, their ratings link, on white
+  '#ffffff on #5cb85c', // white on the flash notices' success colour
+  '#ffffff on #d9534f', // and on their failure colour
 ]);
 
-/** What axe finds on the page as it stands: violations, and what it could not decide. */
+/** What axe finds on the page as it stands: violations, what it could not decide, and what passed. */
 export async function runAxe(page) {
-  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  return { violations, incomplete };
+  const { violations, incomplete, passes } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  return { violations, incomplete, passes };
 }
 
 /** The colour pairs of a contrast finding, one per node, as axe measured them. */
@@ -126,24 +131,73 @@ async function gradientPairs(page) {
   return pairs;
 }
 
+/**
+ * Axe passes some texts by without a word: those it takes for an icon font's
+ * ligature, and its test takes many Arabic words for one (joined letters draw
+ * narrower than apart). Every text on show that axe's contrast rule did not
+ * judge (`judged`: the targets it passed, failed or left undecided) is
+ * measured here with axe's own colour functions: the pairs that fall short of
+ * AA, shaped as axe's own.
+ */
+async function unjudgedPairs(page, judged) {
+  return page.evaluate((targets) => {
+    const { axe } = window;
+    const GLYPH_ONLY = /^[\s\uE000-\uF8FF]*$/;
+    const seen = new Set(targets.map((target) => document.querySelector(target)));
+    axe.setup(document);
+    try {
+      const pairs = [];
+      for (const element of document.body.querySelectorAll('*')) {
+        if (seen.has(element)) continue;
+        const node = axe.utils.getNodeFromTree(element);
+        const own = (node?.children ?? []).filter((child) => child.props.nodeName === '#text').map((child) => child.actualNode.nodeValue).join('');
+        if (GLYPH_ONLY.test(own) || !axe.commons.dom.isVisibleOnScreen(element) || axe.commons.dom.isInert(node) || axe.commons.forms.isDisabled(node)) continue;
+        const style = getComputedStyle(element);
+        const size = parseFloat(style.fontSize);
+        if (!size) continue;
+        // Left undecided (a picture or a gradient behind, or something over it), as axe would.
+        const back = axe.commons.color.getBackgroundColor(element, []);
+        const fore = back && axe.commons.color.getForegroundColor(element, false, back);
+        if (!fore) continue;
+        const weight = Number(style.fontWeight) || 400;
+        const wanted = size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5;
+        const measured = axe.commons.color.getContrast(back, fore);
+        if (measured >= wanted) continue;
+        pairs.push({
+          pair: `${fore.toHexString()} on ${back.toHexString()}`,
+          ratio: Math.round(measured * 100) / 100,
+          size: `${size}px ${weight}`,
+          target: element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName.toLowerCase(),
+          text: own.trim().slice(0, 40),
+        });
+      }
+      return pairs;
+    } finally {
+      axe.teardown();
+    }
+  }, judged);
+}
+
 export const pairLine = (p) => `${p.screen}: ${p.pair} = ${p.ratio} : 1 (${p.size}) "${p.text}" ${p.target}`;
 
 /**
  * Gathers axe's findings screen by screen: `check(screen, page)` runs axe
  * there and files its violations, the contrast pairs it measured, those
- * measured here on gradients, and those it could not decide.
+ * measured here where axe decides nothing (gradients, texts it passes by),
+ * and those it could not decide.
  */
 export function axeFindings() {
-  const found = { violations: [], pairs: [], gradients: [], undecided: [], screens: 0 };
+  const found = { violations: [], pairs: [], measured: [], undecided: [], screens: 0 };
   found.check = async (screen, page) => {
     found.screens += 1;
-    const { violations, incomplete } = await runAxe(page);
+    const { violations, incomplete, passes } = await runAxe(page);
     for (const violation of violations) {
       found.violations.push({ screen, violation });
       if (violation.id === 'color-contrast') for (const pair of contrastPairs(violation)) found.pairs.push({ screen, ...pair });
     }
     const contrast = incomplete.find((finding) => finding.id === 'color-contrast');
-    for (const pair of await gradientPairs(page)) found.gradients.push({ screen, ...pair });
+    const judged = [...violations, ...incomplete, ...passes].filter((result) => result.id === 'color-contrast').flatMap((result) => result.nodes.map((node) => node.target[0]));
+    for (const pair of [...(await gradientPairs(page)), ...(await unjudgedPairs(page, judged))]) found.measured.push({ screen, ...pair });
     if (contrast) for (const pair of contrastPairs(contrast)) found.undecided.push({ screen, ...pair });
   };
   return found;
@@ -151,17 +205,17 @@ export function axeFindings() {
 
 /**
  * What fails in the standard look: every violation but contrast, and the
- * contrast pairs, gradients included, outside the listed ones (`allowed`, the
- * standard pairs by default).
+ * contrast pairs, those measured beside axe included, outside the listed ones
+ * (`allowed`, the standard pairs by default).
  */
-export function standardLookFailures({ violations, pairs, gradients }, allowed = STANDARD_PAIRS) {
+export function standardLookFailures({ violations, pairs, measured }, allowed = STANDARD_PAIRS) {
   return {
     others: violations.filter(({ violation }) => violation.id !== 'color-contrast').map(({ screen, violation }) => describeViolation(screen, violation)),
-    unlisted: [...pairs, ...gradients].filter((pair) => !allowed.has(pair.pair)).map(pairLine),
+    unlisted: [...pairs, ...measured].filter((pair) => !allowed.has(pair.pair)).map(pairLine),
   };
 }
 
-/** What fails when more contrast is asked for: everything, text on gradients included. */
-export function highContrastFailures({ violations, gradients }) {
-  return [...violations.map(({ screen, violation }) => describeViolation(screen, violation)), ...gradients.map((pair) => `${pairLine(pair)} (on a gradient)`)];
+/** What fails when more contrast is asked for: everything, the pairs measured beside axe included. */
+export function highContrastFailures({ violations, measured }) {
+  return [...violations.map(({ screen, violation }) => describeViolation(screen, violation)), ...measured.map((pair) => `contrast: ${pairLine(pair)}`)];
 }

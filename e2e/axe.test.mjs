@@ -25,7 +25,7 @@ describe('axe along the journey', () => {
     assert.equal(found.screens, 24);
     assert.equal(found.highContrast, false);
     // Reported, not failed: the look the app is drawn in.
-    for (const pair of [...found.pairs, ...found.gradients]) t.diagnostic(`contrast: ${pairLine(pair)}`);
+    for (const pair of [...found.pairs, ...found.measured]) t.diagnostic(`contrast: ${pairLine(pair)}`);
     t.diagnostic(`contrast left undecided by axe (pictures, gradients, glyphs): ${found.undecided.length} nodes`);
     const { others, unlisted } = standardLookFailures(found);
     assert.deepEqual(others, [], `axe violations:\n${others.join('\n')}`);
