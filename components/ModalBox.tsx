@@ -43,7 +43,8 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, title,
   const [backdrop] = useState(() => new Animated.Value(0));
   // Drawn while shown and while it moves away; dropped from layout once gone.
   const [drawn, setDrawn] = useState(visible);
-  const wasVisible = useRef(visible);
+  // Every box starts out of sight, so one mounted open comes in as one opened later does.
+  const wasVisible = useRef(false);
 
   if (visible && !drawn) setDrawn(true);
   useDrawnInLayer(drawn);
