@@ -91,6 +91,7 @@ export default function Category() {
           height={FILTER_PANEL_HEIGHT}
           entries={entries}
           onChoose={_updateSort}
+          onClose={() => setPanelOpen(false)}
           selected={choice?.value}
           testID="filter-panel"
         />
