@@ -297,4 +297,32 @@ describe('the app by keyboard alone', () => {
       }
     });
   }
+
+  it('a sort panel left open under the offer it led to holds no focus there, and holds it again once back', async () => {
+    const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped' }, path: '/offers' });
+    try {
+      const cards = visible(page.getByTestId('offer-list').getByRole('button'));
+      await cards.first().waitFor();
+      await quiet(page);
+      await settle(page);
+      await visible(page.getByTestId('sort-button')).click();
+      await waitForFocus(page, '[data-testid="sort-panel"]', 'into the sort panel');
+      // The pointer still reaches the list beside the open panel.
+      await cards.nth(1).click();
+      const offer = screenOf(page, 'Offer');
+      await visible(offer.getByText('ساعات العمل')).waitFor();
+      await settle(page);
+      const stops = await tabStops(page, { count: 4, untilRound: false });
+      assert.ok(
+        stops.every((stop) => stop && !stop.hidden && stop.panel === null),
+        `Tab moves on the offer screen: ${stops.map((stop) => stop?.name ?? 'nothing').join(', ')}`,
+      );
+      await offer.getByTestId('header-back').click();
+      await visible(page.getByTestId('sort-button')).waitFor();
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, '[data-testid="sort-panel"]', 'back in the still open sort panel');
+    } finally {
+      await context.close();
+    }
+  });
 });
