@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 
 import { Button } from './Button';
 import type { BoxForm } from './form/BoxForm';
@@ -24,6 +24,7 @@ type Props = {
 /** Stars and an opinion, over a dimmed backdrop. */
 export function AddRatingBox({ visible, onClose, placeholder, rating, scheme }: Props) {
   const light = scheme === 'light';
+  const look = useContrastLook();
   return (
     <ModalBox visible={visible} level={2} height={330} onClose={onClose} closeLabel={sharedStrings.close} title={t.addRating} scheme={scheme} testID="add-rating-box">
       <StarPicker selected={rating.stars} onSelect={rating.pickStars} />
@@ -32,7 +33,7 @@ export function AddRatingBox({ visible, onClose, placeholder, rating, scheme }: 
           {rating.rateMessage}
         </Text>
       ) : null}
-      <Text style={[styles.hint, { color: light ? palette.textDim : palette.textMuted }]}>{t.hint}</Text>
+      <Text style={[styles.hint, { color: light ? look.dimOnLight : palette.textMuted }]}>{t.hint}</Text>
       <FieldTable
         // The opinion shows the message named `comment`.
         rows={[{ name: 'opinion', message: 'comment', look: 'opinion', kind: 'opinion', placeholder, testID: 'rating-opinion' }]}

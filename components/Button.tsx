@@ -28,7 +28,7 @@ export function Button({ title, onPress, variant = 'gold', busy = false, style, 
       testID={testID}
     >
       {variant === 'gradient' ? (
-        <LinearGradient colors={[palette.gradientStart, palette.gradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.gradient}>
+        <LinearGradient colors={look.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.gradient}>
           {label}
         </LinearGradient>
       ) : (

@@ -50,6 +50,35 @@ describe('ModalBox', () => {
     expect(mounts).toBe(1);
   });
 
+  it.each([
+    ['mounted open', [true]],
+    ['opened later', [false, true]],
+  ] as const)('a box %s fades its backdrop in over a second and springs into place', async (_case, steps) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      const { rerender } = await render(box(steps[0]));
+      for (const visible of steps.slice(1)) await act(async () => rerender(box(visible)));
+      expect(timing.mock.calls.map(([, config]) => config)).toEqual([expect.objectContaining({ toValue: 1, duration: 1000 })]);
+      expect(spring.mock.calls.map(([, config]) => config)).toEqual([expect.objectContaining({ toValue: 0 })]);
+    } finally {
+      timing.mockRestore();
+      spring.mockRestore();
+    }
+  });
+
+  it('a box mounted closed stays where it waits, without a motion', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      await render(box(false));
+      expect([timing.mock.calls.length, spring.mock.calls.length]).toEqual([0, 0]);
+    } finally {
+      timing.mockRestore();
+      spring.mockRestore();
+    }
+  });
+
   it('a closing box fades its backdrop to nothing over the full second, and leaves over the screen at its own level', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {

@@ -5,6 +5,7 @@ import { BOX_HIDDEN_OFFSET, BOX_SPRING, palette, space } from '@/core/theme';
 import { holdFocusWithin, setOutOfFocusOrder } from '@/platform/focus';
 
 import { IconButton } from './IconButton';
+import { useDrawnInLayer } from './OverlayLayer';
 
 const FADE_MS = 1000;
 // The web build has no native animation driver.
@@ -42,9 +43,11 @@ export function ModalBox({ visible, kind = 'box', level, height, onClose, title,
   const [backdrop] = useState(() => new Animated.Value(0));
   // Drawn while shown and while it moves away; dropped from layout once gone.
   const [drawn, setDrawn] = useState(visible);
-  const wasVisible = useRef(visible);
+  // Every box starts out of sight, so one mounted open comes in as one opened later does.
+  const wasVisible = useRef(false);
 
   if (visible && !drawn) setDrawn(true);
+  useDrawnInLayer(drawn);
 
   // Keyboard focus goes into the shown box and stays there; it goes back to
   // the opener when the box closes, and a closed box is out of the Tab order.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 import { enterActivates } from '@/platform/keys';
 
 import { ratingStrings as t } from './ratingStrings';
@@ -10,12 +10,14 @@ type Props = { rate: number; count: number; onOpen: () => void; scheme?: 'dark' 
 
 /** Stars, the count, and the link that opens the ratings panel. */
 export function RatingLine({ rate, count, onOpen, scheme = 'dark' }: Props) {
+  const look = useContrastLook();
+  const light = scheme === 'light';
   return (
     <View style={styles.line} testID="rating-line">
       <StarRow rate={rate} size={14} />
-      <Text style={[styles.count, { color: scheme === 'light' ? palette.textDim : palette.textMuted }]}>{t.count(count)}</Text>
+      <Text style={[styles.count, { color: light ? look.dimOnLight : palette.textMuted }]}>{t.count(count)}</Text>
       <Pressable onPress={onOpen} accessibilityRole="link" hitSlop={6} {...enterActivates(onOpen)}>
-        <Text style={[styles.link, { color: scheme === 'light' ? palette.teal : palette.accent }]}>{t.viewRatings}</Text>
+        <Text style={[styles.link, { color: light ? look.tealOnLight : palette.accent }]}>{t.viewRatings}</Text>
       </Pressable>
     </View>
   );

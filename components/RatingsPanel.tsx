@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedStrings } from '@/core/strings';
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
@@ -39,6 +39,7 @@ type Props = {
 /** What users wrote, over the whole screen, with its own header. */
 export function RatingsPanel({ visible, title, rate, count, ratings, canAdd, onAdd, onClose, scheme = 'dark' }: Props) {
   const insets = useSafeAreaInsets();
+  const look = useContrastLook();
   const light = scheme === 'light';
   const ink = light ? palette.black : palette.white;
   const bar: ReactNode = (
@@ -52,7 +53,7 @@ export function RatingsPanel({ visible, title, rate, count, ratings, canAdd, onA
   return (
     <ModalBox visible={visible} kind="panel" level={1} onClose={onClose} title={title} scheme={scheme} testID="ratings-panel">
       {light ? (
-        <LinearGradient colors={[palette.gradientStart, palette.gradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.bar, { paddingTop: insets.top }]}>
+        <LinearGradient colors={look.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.bar, { paddingTop: insets.top }]}>
           {bar}
         </LinearGradient>
       ) : (
@@ -77,7 +78,7 @@ export function RatingsPanel({ visible, title, rate, count, ratings, canAdd, onA
             <View style={styles.heading}>
               <View style={styles.author}>
                 {item.user?.name ? <Text style={[styles.by, { color: ink }]}>{t.by + item.user.name}</Text> : null}
-                <Text style={[styles.date, { color: light ? palette.textDim : palette.textMuted }]}>{item.created_at ?? ''}</Text>
+                <Text style={[styles.date, { color: light ? look.dimOnLight : palette.textMuted }]}>{item.created_at ?? ''}</Text>
               </View>
               <StarRow rate={item.rate} size={11} />
             </View>

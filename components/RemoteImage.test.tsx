@@ -5,7 +5,8 @@ import { DECORATIVE } from './decorative';
 import { RemoteImage } from './RemoteImage';
 
 const style = { width: 120, height: 80 };
-const NAMED = { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'صورة' };
+// Named twice: the web picture puts `accessibilityLabel` on its inner <img> and `aria-label` on its frame.
+const NAMED = { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'صورة', 'aria-label': 'صورة' };
 // A picture without a name is decoration: hidden from screen readers (and so from default queries).
 const hidden = { includeHiddenElements: true };
 

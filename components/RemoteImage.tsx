@@ -18,7 +18,8 @@ type Props = {
 export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: Props) {
   // Remember which address failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
-  const a11y = accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : DECORATIVE;
+  // The web picture names its inner <img> only; its frame carries the image role and needs the name too.
+  const a11y = accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel, 'aria-label': accessibilityLabel } : DECORATIVE;
   if (!uri || failed === uri) return <View style={style} testID={testID} {...a11y} />;
   return (
     <Image

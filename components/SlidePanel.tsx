@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, type View } from 'react-native';
 
 import type { Id } from '@/core/navigation/routes';
 import { palette, space, text, useContrastLook } from '@/core/theme';
+import { holdFocusWithin } from '@/platform/focus';
 
 export type PanelEntry = { key: string; label: string; value: Id };
 
@@ -14,6 +15,8 @@ type Props = {
   height: number;
   entries: readonly PanelEntry[];
   onChoose: (value: Id) => void;
+  /** Escape on a keyboard asks the open panel to close. */
+  onClose: () => void;
   /** The entry last chosen, marked as such. */
   selected?: Id;
   /** Tighter rows, so the two sort orders fit their 90 points inside the same 20-point inset. */
@@ -24,10 +27,23 @@ type Props = {
 /**
  * The sort or filter panel laid over the top of a list: its height slides
  * between 0 and `height` over 200 ms, and its entries show only while open.
+ * While open it holds the keyboard focus (Tab goes round its entries, Escape
+ * closes it); closed, the focus goes back to the control that opened it.
  */
-export function SlidePanel({ open, height, entries, onChoose, selected, compact = false, testID }: Props) {
+export function SlidePanel({ open, height, entries, onChoose, onClose, selected, compact = false, testID }: Props) {
   const [size] = useState(() => new Animated.Value(open ? height : 0));
   const look = useContrastLook();
+
+  const panelRef = useRef<View>(null);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    if (!open) return;
+    const hold = holdFocusWithin(panelRef.current, () => closeRef.current());
+    return () => hold.release(true);
+  }, [open]);
 
   useEffect(() => {
     const slide = Animated.timing(size, {
@@ -43,7 +59,7 @@ export function SlidePanel({ open, height, entries, onChoose, selected, compact 
   }, [open, height, size]);
 
   return (
-    <Animated.View style={[styles.panel, { height: size }, open && styles.open]} pointerEvents={open ? 'auto' : 'none'} testID={testID}>
+    <Animated.View style={[styles.panel, { height: size }, open && styles.open]} pointerEvents={open ? 'auto' : 'none'} testID={testID} ref={panelRef}>
       {open ? (
         <ScrollView contentContainerStyle={styles.content} accessibilityRole="menu">
           {entries.map((entry) => {

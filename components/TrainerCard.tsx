@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { palette, space, text } from '@/core/theme';
+import { palette, space, text, useContrastLook } from '@/core/theme';
 
 import { RemoteImage } from './RemoteImage';
 
@@ -11,11 +11,12 @@ type Props = { image?: string; name: string; cityName: string; onPress: () => vo
 /** A trainer in the grid: the whole picture, the name and the city. */
 export function TrainerCard({ image, name, cityName, onPress }: Props) {
   const { height } = useWindowDimensions();
+  const look = useContrastLook();
   return (
     <Pressable
       onPress={onPress}
+      // Named by what it shows, the name and the city, as a screen reader reads it out.
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="trainer-card"
     >
@@ -23,7 +24,7 @@ export function TrainerCard({ image, name, cityName, onPress }: Props) {
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={styles.city} numberOfLines={1}>
+      <Text style={[styles.city, { color: look.dimOnLight }]} numberOfLines={1}>
         {cityName}
       </Text>
     </Pressable>
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   name: { ...text.label, color: palette.black, textAlign: 'center', marginTop: space.sm, paddingHorizontal: space.xs },
-  city: { ...text.secondary, color: palette.textDim, textAlign: 'center', marginTop: space.xxs },
+  city: { ...text.secondary, textAlign: 'center', marginTop: space.xxs },
 });

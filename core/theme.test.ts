@@ -22,6 +22,9 @@ describe('contrast that follows the system', () => {
       dimOnLight: palette.textDim,
       cancelOnLight: palette.cancel,
       chosenOnLight: palette.brand,
+      gradient: [palette.gradientStart, palette.gradientEnd],
+      tealOnLight: palette.teal,
+      notice: { success: palette.noticeSuccess, error: palette.noticeError },
       search: inputPalettes.search,
     });
   });
@@ -31,6 +34,11 @@ describe('contrast that follows the system', () => {
     ['grey on white', high.dimOnLight, palette.white, 4.5],
     ['the cancel control on white', high.cancelOnLight, palette.white, 4.5],
     ['the chosen panel entry on white', high.chosenOnLight, palette.white, 4.5],
+    ['white on the trainer gradient\'s green end', palette.white, high.gradient[0], 4.5],
+    ['white on the trainer gradient\'s teal end', palette.white, high.gradient[1], 4.5],
+    ['the trainer screens\' teal link on white', high.tealOnLight, palette.white, 4.5],
+    ['white on a success notice', palette.white, high.notice.success, 4.5],
+    ['white on a failure notice', palette.white, high.notice.error, 4.5],
     ['the search text once left', high.search.blurred.text!, palette.screen, 4.5],
     ['the search placeholder once left', high.search.blurred.placeholder!, palette.screen, 4.5],
     ['the search text before a focus', high.search.initial.text!, palette.screen, 4.5],
@@ -43,6 +51,11 @@ describe('contrast that follows the system', () => {
     ['white on the gold buttons', palette.white, standard.fill],
     ['grey on white', standard.dimOnLight, palette.white],
     ['the cancel control on white', standard.cancelOnLight, palette.white],
+    ['white on the trainer gradient\'s green end', palette.white, standard.gradient[0]],
+    ['white on the trainer gradient\'s teal end', palette.white, standard.gradient[1]],
+    ['the trainer screens\' teal link on white', standard.tealOnLight, palette.white],
+    ['white on a success notice', palette.white, standard.notice.success],
+    ['white on a failure notice', palette.white, standard.notice.error],
     ['the search text once left', standard.search.blurred.text!, palette.screen],
   ])('the standard %s is one of the pairs that needed it', (_pair, fg, bg) => {
     expect(ratio(fg, bg)).toBeLessThan(4.5);

@@ -40,6 +40,14 @@ export const palette = Object.freeze({
   cancelDeep: '#cc3d44',
   brandDeep: '#75683f',
   borderDarkRaised: '#8c8c8c',
+  gradientStartDeep: '#207f40',
+  gradientEndDeep: '#0f7b7f',
+  tealDeep: '#247c6a',
+  // The flash notices' own colours for success and failure, and deeper shades of them.
+  noticeSuccess: '#5cb85c',
+  noticeError: '#d9534f',
+  noticeSuccessDeep: '#377d37',
+  noticeErrorDeep: '#d0322d',
 });
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
@@ -159,9 +167,11 @@ export const BOX_HIDDEN_OFFSET = 5000;
 /**
  * The colours of the pairs that fall short of WCAG AA in the standard look
  * (white on the gold buttons, the search box's grey on the dark screen, grey
- * on white, the pink cancel on white), each swapped for a shade of its own
- * family that reaches 4.5 : 1 for text and 3 : 1 for controls when the system
- * asks for more contrast. The standard look is left exactly as it is.
+ * on white, the pink cancel on white, white on the trainer screens' green to
+ * teal gradient, their teal link on white, white on the flash notices), each
+ * swapped for a shade of its own family that reaches 4.5 : 1 for text and
+ * 3 : 1 for controls when the system asks for more contrast. The standard
+ * look is left exactly as it is.
  */
 export type ContrastLook = {
   /** The gold buttons' fill behind white text. */
@@ -172,6 +182,12 @@ export type ContrastLook = {
   readonly cancelOnLight: string;
   /** The chosen entry of a sort or filter panel, on white. */
   readonly chosenOnLight: string;
+  /** The trainer screens' gradient (buttons, the ratings panel's bar) behind white text. */
+  readonly gradient: readonly [string, string];
+  /** The trainer screens' teal link on white. */
+  readonly tealOnLight: string;
+  /** The flash notices behind their white text, by kind. */
+  readonly notice: { readonly success: string; readonly error: string };
   readonly search: InputPalette;
 };
 
@@ -180,6 +196,9 @@ const standardLook: ContrastLook = Object.freeze({
   dimOnLight: palette.textDim,
   cancelOnLight: palette.cancel,
   chosenOnLight: palette.brand,
+  gradient: [palette.gradientStart, palette.gradientEnd] as const,
+  tealOnLight: palette.teal,
+  notice: { success: palette.noticeSuccess, error: palette.noticeError },
   search: inputPalettes.search,
 });
 
@@ -190,6 +209,9 @@ const highContrastLook: ContrastLook = Object.freeze({
   dimOnLight: palette.textDimDeep,
   cancelOnLight: palette.cancelDeep,
   chosenOnLight: palette.brandDeep,
+  gradient: [palette.gradientStartDeep, palette.gradientEndDeep] as const,
+  tealOnLight: palette.tealDeep,
+  notice: { success: palette.noticeSuccessDeep, error: palette.noticeErrorDeep },
   search: { ...inputPalettes.search, initial: { ...inputPalettes.search.initial, border: palette.borderDarkRaised, text: palette.glyph }, blurred: raisedSearch, reset: raisedSearch },
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { api, openApp, serviceAndBrowser, visible } from './harness.mjs';
+import { api, openApp, quiet, serviceAndBrowser, visible } from './harness.mjs';
 import { screenOf, settle, shown } from './journeyWalk.mjs';
 
 const live = serviceAndBrowser();
@@ -36,6 +36,7 @@ function focused(page) {
       inMenu: Boolean(menu),
       menuOpen: Boolean(menuBox && menuBox.left >= -1 && menuBox.right <= window.innerWidth + 1),
       within: [...document.querySelectorAll('[role="dialog"]')].filter((dialog) => dialog.contains(element)).map((dialog) => dialog.getAttribute('aria-label')),
+      panel: element.closest('[data-testid="sort-panel"], [data-testid="filter-panel"]')?.getAttribute('data-testid') ?? null,
     };
   });
 }
@@ -226,6 +227,100 @@ describe('the app by keyboard alone', () => {
           throw new Error(`focus: back on the opener of the ${box}`);
         });
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const [key, name] of [
+    ['Enter', 'Enter'],
+    [' ', 'Space'],
+  ]) {
+    it(`${name} on a tab of the tab bar opens its screen, as on a real tab`, async () => {
+      const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped' } });
+      try {
+        await visible(screenOf(page, 'Home').getByRole('button', { name: 'المطاعم والمقاهي', exact: true })).waitFor();
+        await settle(page);
+        const tab = visible(page.getByTestId('tab-Offers'));
+        await tab.focus();
+        await page.keyboard.press(key);
+        await screenOf(page, 'Offers').waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const { screen, path, opener, panel, content } of [
+    { screen: 'Offers', path: '/offers', opener: 'sort-button', panel: 'sort-panel', content: (page) => visible(page.getByTestId('offer-list').getByRole('button')).first() },
+    { screen: 'Category', path: '/category/1', opener: 'filter-button', panel: 'filter-panel', content: (page) => visible(page.getByTestId('category-offers').getByRole('button')).first() },
+    { screen: 'Search', path: '/search', opener: 'filter-button', panel: 'filter-panel', content: (page) => visible(page.getByTestId('search-box')) },
+  ]) {
+    it(`${screen}: the ${panel} holds the focus while open and gives it back to its button when it closes (Escape, or a choice)`, async () => {
+      const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped' }, path });
+      try {
+        await content(page).waitFor();
+        await quiet(page);
+        await settle(page);
+        const button = visible(screenOf(page, screen).getByTestId(opener));
+        const entries = page.locator(`[data-testid="${panel}"] [role="menuitem"]`);
+        const backOnButton = async (what) => {
+          await entries.first().waitFor({ state: 'detached' });
+          await page.waitForFunction((node) => node === document.activeElement, await button.elementHandle(), { timeout: 5000 }).catch(() => {
+            throw new Error(`focus: back on the ${opener} after ${what}`);
+          });
+        };
+        await button.focus();
+        await page.keyboard.press('Enter');
+        await waitForFocus(page, `[data-testid="${panel}"]`, `into the ${panel}`);
+        const labels = await entries.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+        const count = labels.length + 2;
+        for (const key of ['Tab', 'Shift+Tab']) {
+          const stops = await tabStops(page, { count, key, untilRound: false });
+          assert.ok(
+            stops.every((stop) => stop?.panel === panel),
+            `${key} stays in the ${panel}: ${stops.map((stop) => stop?.name).join(', ')}`,
+          );
+          assert.deepEqual(new Set(stops.map((stop) => stop.name)), new Set(labels), `${key} goes round every entry`);
+          assert.deepEqual(badStops(stops).filter((line) => !line.includes('off the window')), []);
+        }
+        await page.keyboard.press('Escape');
+        await backOnButton('Escape');
+
+        await page.keyboard.press('Enter');
+        await waitForFocus(page, `[data-testid="${panel}"]`, `into the ${panel} again`);
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await backOnButton('a choice');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('a sort panel left open under the offer it led to holds no focus there, and holds it again once back', async () => {
+    const { page, context } = await openApp(live.browser, { storage: { '@skiped': 'skiped' }, path: '/offers' });
+    try {
+      const cards = visible(page.getByTestId('offer-list').getByRole('button'));
+      await cards.first().waitFor();
+      await quiet(page);
+      await settle(page);
+      await visible(page.getByTestId('sort-button')).click();
+      await waitForFocus(page, '[data-testid="sort-panel"]', 'into the sort panel');
+      // The pointer still reaches the list beside the open panel.
+      await cards.nth(1).click();
+      const offer = screenOf(page, 'Offer');
+      await visible(offer.getByText('ساعات العمل')).waitFor();
+      await settle(page);
+      const stops = await tabStops(page, { count: 4, untilRound: false });
+      assert.ok(
+        stops.every((stop) => stop && !stop.hidden && stop.panel === null),
+        `Tab moves on the offer screen: ${stops.map((stop) => stop?.name ?? 'nothing').join(', ')}`,
+      );
+      await offer.getByTestId('header-back').click();
+      await visible(page.getByTestId('sort-button')).waitFor();
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, '[data-testid="sort-panel"]', 'back in the still open sort panel');
     } finally {
       await context.close();
     }

@@ -42,7 +42,8 @@ export function moveFocusInto(node: unknown): void {
   focusables(element)[0]?.focus({ preventScroll: true });
 }
 
-// Holds nest (a box opened from a panel): only the latest one acts.
+// Holds nest (a box opened from a panel): only the latest one on show acts. One
+// left open on a screen that another now covers waits until it shows again.
 const holds: HTMLElement[] = [];
 
 /**
@@ -68,7 +69,7 @@ export function holdFocusWithin(node: unknown, onEscape?: () => void): FocusHold
   // After the key that opened it has done its work: moved at once, an Enter's
   // keypress would land on (and press) the first control inside.
   const entering = setTimeout(enter, 0);
-  const onTop = () => holds[holds.length - 1] === element;
+  const onTop = () => holds.filter(takesFocus).at(-1) === element;
   const onKey = (event: KeyboardEvent) => {
     if (!onTop()) return;
     if (event.key === 'Escape' && onEscape) {

@@ -1,9 +1,9 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { renderAsync } from '@testing-library/react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { AppProviders } from '@/app/AppProviders';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { FlashHost } from '@/components/chrome/FlashHost';
 import { navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
 import type { DrawerParamList } from '@/core/navigation/routes';
 import { createUserStore, initialUserState, type UserState } from '@/core/userStore';
@@ -27,7 +27,7 @@ export async function renderApp(user: Partial<UserState> = {}, { linking }: { li
       </NavigationContainer>
       {/* Without the entrance animation a notice sets its hide timer at once, and unmounting
           clears it; an animated one set it after the test had ended, inside the next file. */}
-      <FlashMessage position="top" animated={false} />
+      <FlashHost animated={false} />
     </AppProviders>,
   );
   return { ...utils, store, client };

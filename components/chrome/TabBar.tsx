@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { useNav } from '@/core/navigation/useNav';
 import { FONT_SCALE_CAP, palette, space, text } from '@/core/theme';
+import { spaceActivates } from '@/platform/keys';
 
 import { chromeStrings, TABS } from './strings';
 
@@ -17,6 +18,7 @@ export function TabBar() {
       {TABS.map((tab) => {
         const active = tab.route === nav.route;
         const color = active ? palette.accent : palette.white;
+        const open = () => nav.navigate(tab.route);
         return (
           <Pressable
             key={tab.route}
@@ -24,7 +26,8 @@ export function TabBar() {
             accessibilityState={{ selected: active }}
             aria-selected={active}
             accessibilityLabel={tab.label}
-            onPress={() => nav.navigate(tab.route)}
+            onPress={open}
+            {...spaceActivates(open)}
             style={styles.item}
             testID={`tab-${tab.route}`}
           >

@@ -93,6 +93,7 @@ export default function Category() {
           height={FILTER_PANEL_HEIGHT}
           entries={entries}
           onChoose={_updateSort}
+          onClose={() => setPanelOpen(false)}
           selected={shown?.value}
           testID="filter-panel"
         />

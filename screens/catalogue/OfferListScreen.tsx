@@ -91,6 +91,7 @@ export function OfferListScreen({ kind }: { kind: OfferListKind }) {
           height={SORT_PANEL_HEIGHT}
           entries={SORT_ENTRIES}
           onChoose={_updateSort}
+          onClose={() => setPanelOpen(false)}
           selected={shownSort?.value}
           compact
           testID="sort-panel"

@@ -88,6 +88,7 @@ export default function Search() {
           height={FILTER_PANEL_HEIGHT}
           entries={entries}
           onChoose={_updateSort}
+          onClose={() => setPanelOpen(false)}
           selected={category}
           testID="filter-panel"
         />

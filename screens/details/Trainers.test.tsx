@@ -15,7 +15,8 @@ const service = scriptedServiceForSuite((scripted) => {
 });
 
 const list = () => within(screen.getByTestId('screen-Trainers'));
-const names = () => list().queryAllByTestId('trainer-card').map((card) => card.props.accessibilityLabel);
+// A card is named by its text: the name, then the city.
+const names = () => list().queryAllByTestId('trainer-card').map((card) => within(card).getAllByText(/\S/)[0]!.props.children);
 
 async function openTrainers() {
   await renderApp();
