@@ -125,6 +125,31 @@ describe('what is written to the device', () => {
     keepCopy(client, keptKey('news'), [{ id: 1, title: 'خبر' }]);
     await waitForStore((keys) => keys.includes('kept/news'));
   });
+
+  it('leaving writes what changed since the last write, even while a throttled write is still waiting', async () => {
+    jest.useFakeTimers();
+    let leave = () => {};
+    const client = createQueryClient();
+    const keeping = keepOnDevice(client, { throttleMs: 60_000, leaving: (onLeave) => ((leave = onLeave), () => undefined) });
+    clients.push(client);
+    keepings.push(keeping);
+    await keeping.restore();
+    keepCopy(client, keptKey('offer', 1), { title: 'أول' });
+    // The first write of a throttled persister goes at once; the next waits out the throttle.
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await storedKeys()).toEqual(['kept/offer/1']);
+    keepCopy(client, keptKey('news'), [{ id: 1, title: 'خبر' }]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await storedKeys()).toEqual(['kept/offer/1']);
+    leave();
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await storedKeys()).sort()).toEqual(['kept/news', 'kept/offer/1']);
+    // Nothing new since: leaving again writes nothing.
+    await AsyncStorage.removeItem(KEPT_COPIES_KEY);
+    leave();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await stored()).toBeNull();
+  });
 });
 
 async function waitForStore(check: (keys: string[]) => boolean) {

@@ -30,6 +30,8 @@ export type KeepingOptions = {
   throttleMs?: number;
   /** Reads the device's copies once this settles, if no read has failed before. */
   startAfter?: Promise<void>;
+  /** Calls back when the app is left (the page hidden, the app sent to the background); gives the unsubscribe. */
+  leaving?: (onLeave: () => void) => () => void;
 };
 
 export type Keeping = {
@@ -146,7 +148,7 @@ const TAKEN_AT = /^\{"buster":"(?:[^"\\]|\\.)*","timestamp":(\d+)/;
  * throttled write landing after an immediate one), or once keeping has
  * stopped, is dropped.
  */
-function guarded(storage: Storage, stopped: () => boolean): Storage {
+function guarded(storage: Storage, stopped: () => boolean, onWritten: () => void): Storage {
   const failed = (what: string) => (error: unknown) => {
     console.log(`Kept copies: ${what} failed`, error instanceof Error ? error.message : String(error));
   };
@@ -163,6 +165,7 @@ function guarded(storage: Storage, stopped: () => boolean): Storage {
       if (taken < newest) return;
       if (Number.isFinite(taken)) newest = taken;
       await storage.setItem(key, value);
+      onWritten();
     },
     removeItem: (key) => storage.removeItem(key).catch(failed('emptying the store')),
   };
@@ -180,9 +183,16 @@ function whenIdle(task: () => void): void {
  * is written, so what an earlier run kept is never overwritten unread.
  */
 export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}): Keeping {
-  const { storage = keptCopiesStore, version = appJson.expo.version, throttleMs = 1000, startAfter } = options;
+  const { storage = keptCopiesStore, version = appJson.expo.version, throttleMs = 1000, startAfter, leaving = watchLeaving } = options;
   let stopped = false;
-  const safe = guarded(storage, () => stopped);
+  // Changes counted, and the last of them that a write has carried to the store:
+  // a throttled write may still be waiting when the app is left.
+  let changes = 0;
+  let saved = 0;
+  let written = 0;
+  const safe = guarded(storage, () => stopped, () => {
+    written = Math.max(written, saved);
+  });
   const persister = createAsyncStoragePersister({
     storage: safe,
     key: KEPT_COPIES_KEY,
@@ -193,20 +203,20 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
   const buster = version;
   const dehydrateOptions = { shouldDehydrateQuery: shouldWrite, shouldDehydrateMutation: () => false };
   let restored = false;
-  let dirty = false;
   let saveQueued = false;
   let restoring: Promise<void> | null = null;
 
   const save = () => {
     saveQueued = false;
     if (stopped) return;
-    dirty = false;
+    // The throttled persister writes what the latest save gave it.
+    saved = changes;
     persistQueryClientSave({ queryClient: client, persister, buster, dehydrateOptions }).catch((error: unknown) => {
       console.log('Kept copies: writing the store failed', error instanceof Error ? error.message : String(error));
     });
   };
   const queueSave = () => {
-    dirty = true;
+    changes += 1;
     if (!restored || saveQueued) return;
     saveQueued = true;
     whenIdle(save);
@@ -229,24 +239,27 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
       restored = true;
       // What this run kept meanwhile and what the store held may add up to more than a kind allows.
       trimKept(client);
-      if (dirty) queueSave();
+      if (changes > written) queueSave();
     })();
     return restoring;
   };
 
   const flush = async () => {
     if (!restored || stopped) return;
-    dirty = false;
+    const carried = changes;
     const persisted: PersistedClient = { buster, timestamp: Date.now(), clientState: dehydrate(client, dehydrateOptions) };
     // Written at once: the page may be gone before a throttled write would run.
-    await safe.setItem(KEPT_COPIES_KEY, serializeBounded(persisted)).catch((error: unknown) => {
+    try {
+      await safe.setItem(KEPT_COPIES_KEY, serializeBounded(persisted));
+      written = Math.max(written, carried);
+    } catch (error) {
       console.log('Kept copies: writing the store failed', error instanceof Error ? error.message : String(error));
-    });
+    }
   };
 
   setKeptRestorer(client, restore);
-  // Leaving with nothing new kept writes nothing.
-  const stopLeaving = watchLeaving(() => void (dirty ? flush() : undefined));
+  // Leaving with nothing new kept writes nothing; a change whose write is still waiting is written then.
+  const stopLeaving = leaving(() => void (changes > written ? flush() : undefined));
   void startAfter?.then(() => whenIdle(() => void (stopped ? undefined : restore())));
 
   return {
