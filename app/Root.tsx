@@ -11,6 +11,7 @@ import { palette, text } from '@/core/theme';
 import { userStore } from '@/core/userStore';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { afterStart } from '@/platform/laterBundles';
+import { startOfflineShell } from '@/platform/offlineShell';
 import { getPushToken, requestPushPermission } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { keepOnDevice } from '@/service/http/keptStore';
@@ -44,6 +45,7 @@ function startOnShow(): void {
   startFirstRequests();
   // What the device kept is read once the start is over (or when a read fails first).
   keepOnDevice(queryClient, { startAfter: afterStart() });
+  startOfflineShell();
 }
 
 /**
