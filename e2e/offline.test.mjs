@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { api, openApp, quiet, serviceAndBrowser, until, visible } from './harness.mjs';
+import { precompressFile } from '../scripts/web/precompress.mjs';
+import { WORKER_FILE, writeServiceWorker } from '../scripts/web/serviceWorker.mjs';
+import { API, api, openApp, quiet, serviceAndBrowser, STATIC_DIR, until, visible } from './harness.mjs';
 
 const live = serviceAndBrowser();
 
@@ -219,5 +223,50 @@ describe('without a connection', () => {
     assert.equal(kinds.article, 30);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('a new build is what the next start gets, and what opens offline after it', async () => {
+    const { page, context, errors } = await openApp(live.browser, { storage: { '@cityId': CITY } });
+    await shown(page, 'Home').waitFor();
+    assert.equal(await workerReady(page), true);
+    const keptRevision = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) {
+            const url = new URL(request.url);
+            if (url.pathname === '/index.html') return url.searchParams.get('__WB_REVISION__');
+          }
+        return null;
+      });
+    const first = await keptRevision();
+    assert.ok(first);
+    const builtPage = (html) => html.match(/<meta name="build" content="([^"]*)">/)?.[1] ?? 'first';
+
+    // The service now serves a new build: its page differs, and so does its worker (both put back after;
+    // the files run one at a time, so no other file sees them).
+    const saved = new Map(['index.html', 'index.html.br', 'index.html.gz', WORKER_FILE, `${WORKER_FILE}.br`, `${WORKER_FILE}.gz`].map((name) => [name, readFileSync(join(STATIC_DIR, name))]));
+    try {
+      const html = saved.get('index.html').toString('utf8').replace('<head>', '<head><meta name="build" content="second">');
+      assert.equal(builtPage(html), 'second');
+      writeFileSync(join(STATIC_DIR, 'index.html'), html);
+      for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(STATIC_DIR, copy));
+      precompressFile(join(STATIC_DIR, 'index.html'));
+      await writeServiceWorker(STATIC_DIR, { siteUrl: API });
+
+      await page.reload();
+      assert.equal(builtPage(await page.content()), 'second', 'the page comes from the network while there is one');
+      await shown(page, 'Home').waitFor();
+      // The new worker takes over and keeps the new page in place of the old one.
+      await until(async () => ![null, first].includes(await keptRevision()), { what: 'the new build kept', timeout: 20_000 });
+
+      await context.setOffline(true);
+      await page.reload();
+      assert.equal(builtPage(await page.content()), 'second', 'offline, the page kept is the new build’s');
+      await shown(page, 'Home').waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      for (const [name, bytes] of saved) writeFileSync(join(STATIC_DIR, name), bytes);
+      await context.close();
+    }
   });
 });
