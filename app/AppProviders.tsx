@@ -6,6 +6,7 @@ import { HighContrastContext } from '@/core/theme';
 import type { UserStore } from '@/core/userStore';
 import { UserStoreProvider } from '@/core/userStore';
 import { useSystemHighContrast } from '@/platform/contrast';
+import { askAgainOnReconnect } from '@/service/http/askAgain';
 import { setSessionEndedHandler } from '@/service/http/sessionEnded';
 
 import { endSession } from './chrome/signOut';
@@ -15,6 +16,8 @@ type Props = { store: UserStore; client: QueryClient; initialMetrics?: Metrics |
 /** What every screen reads from above it: safe areas, the user store, the query client and the system's contrast setting. */
 export function AppProviders({ store, client, initialMetrics, children }: Props) {
   useEffect(() => setSessionEndedHandler((sentToken) => void endSession(store, client, sentToken)), [store, client]);
+  // A screen whose read failed while the connection was gone asks again once it is back.
+  useEffect(() => askAgainOnReconnect(client), [client]);
   const highContrast = useSystemHighContrast();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -10,8 +10,11 @@ import { navigateStack, navigationReady, navigationRef, onNavigationReady } from
 import { palette } from '@/core/theme';
 import { userStore } from '@/core/userStore';
 import { GestureRoot } from '@/platform/GestureRoot';
+import { afterStart } from '@/platform/laterBundles';
+import { startOfflineShell } from '@/platform/offlineShell';
 import { getPushToken, requestPushPermission } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
+import { keepOnDevice } from '@/service/http/keptStore';
 import { queryClient } from '@/service/http/queryClient';
 import { startFirstRequests } from '@/service/startup';
 
@@ -40,6 +43,9 @@ function startOnShow(): void {
   if (requestsStarted) return;
   requestsStarted = true;
   startFirstRequests();
+  // What the device kept is read once the start is over (or when a read fails first).
+  keepOnDevice(queryClient, { startAfter: afterStart() });
+  startOfflineShell();
 }
 
 /**

@@ -43,3 +43,17 @@ export async function readItem(key: StorageKey): Promise<string | null> {
     return null;
   }
 }
+
+/**
+ * The one entry that holds the copies of what the service last showed, beside
+ * the keys above and never among them: sign-out leaves it, and it holds no
+ * account data. Written and read whole by the query cache's persister.
+ */
+export const KEPT_COPIES_KEY = '@lastSeen';
+
+/** The persistent store as the query cache's persister reads and writes it. */
+export const keptCopiesStore = {
+  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+};

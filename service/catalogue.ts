@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { PageAnswer } from '@/platform/pageRequests';
 
 import { takeEarly } from './http/earlyRequests';
+import { keeping, keptKey, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer, readDataOnly } from './http/read';
 import { bannerSchema, categorySchema, citySchema, sliderItemSchema, type Category, type City } from './records';
@@ -49,18 +50,27 @@ async function homeFor(city: string | number): Promise<HomeData> {
   return fetchHome(city);
 }
 
+// The last answer of each read is kept for when a later one fails.
+const kept = {
+  cities: keptKey('cities'),
+  home: (city: string | number) => keptKey('home', city),
+  categories: keptKey('categories'),
+};
+
 /** The cities for a screen's picker, once `enabled`. */
 export function useCities(entry: string, enabled = true) {
-  return useQuery({ queryKey: catalogueKeys.cities(entry), queryFn: fetchCities, enabled });
+  const query = useQuery({ queryKey: catalogueKeys.cities(entry), queryFn: keeping(kept.cities, fetchCities), enabled });
+  return useShown(query, kept.cities);
 }
 
 /** The home content for a city; `city` null while the stored one is still being read. */
 export function useHome(entry: string, city: string | number | null, run: number) {
-  return useQuery({
+  const query = useQuery({
     queryKey: catalogueKeys.home(entry, city ?? '', run),
-    queryFn: () => homeFor(city ?? 0),
+    queryFn: keeping(kept.home(city ?? 0), () => homeFor(city ?? 0)),
     enabled: city !== null,
   });
+  return useShown(query, city === null ? null : kept.home(city));
 }
 
 /** The top-level categories (tiles, and the entries of the filter panels). */
@@ -70,5 +80,6 @@ export async function fetchCategories(): Promise<Category[]> {
 
 /** The category list of a screen, once `enabled`. */
 export function useCategories(entry: string, enabled = true) {
-  return useQuery({ queryKey: catalogueKeys.categories(entry), queryFn: fetchCategories, enabled });
+  const query = useQuery({ queryKey: catalogueKeys.categories(entry), queryFn: keeping(kept.categories, fetchCategories), enabled });
+  return useShown(query, kept.categories);
 }

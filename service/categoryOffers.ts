@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import type { Id } from '@/core/navigation/routes';
 import type { Choice } from '@/core/useChoice';
 
+import { keepCopy, keptKey, storedCity, useKeptCopy } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer } from './http/read';
 import { categorySchema, summarySchema, type Category, type Summary } from './records';
@@ -37,14 +39,20 @@ export const categoryKeys = {
  * One page of a category. The opening page names the page in the body; a
  * filter asks `categories_offers` for both categories, without the city; later
  * pages are the category's own, with the page in the query and "[]" as body.
+ * `city` is the City header of the category's own pages (the stored one unless given).
  */
-export async function fetchCategoryPage(categoryId: Id, filter: Id | undefined, { page, first }: PageParam): Promise<CategoryPage> {
+export async function fetchCategoryPage(
+  categoryId: Id,
+  filter: Id | undefined,
+  { page, first }: PageParam,
+  city: string | true = true,
+): Promise<CategoryPage> {
   const result =
     first && filter !== undefined
       ? await request('POST', 'categories_offers', { body: { categories: [categoryId, filter] } })
       : first
-        ? await request('POST', () => path`category/${categoryId}/offers`, { city: true, body: { page } })
-        : await request('POST', () => path`category/${categoryId}/offers?page=${page}`, { city: true, body: [] });
+        ? await request('POST', () => path`category/${categoryId}/offers`, { city, body: { page } })
+        : await request('POST', () => path`category/${categoryId}/offers?page=${page}`, { city, body: [] });
   const answer = readAnswer(result, categoryPageSchema);
   return { ...answer.data, currentPage: answer.paginate.currentPage ?? page, lastPage: answer.paginate.lastPage };
 }
@@ -77,6 +85,7 @@ export function nextCategoryPage(pages: readonly CategoryPage[]): number | undef
 export type CategoryView = { offers: Summary[]; properties: Summary[]; childs: Category[] };
 
 const EMPTY: CategoryView = { offers: [], properties: [], childs: [] };
+const NO_PAGES: CategoryPage[] = [];
 
 /** The first page (or the filter's answer) sets all three lists; later pages add offers. */
 export function categoryView(pages: readonly CategoryPage[], before: CategoryView): CategoryView {
@@ -92,29 +101,38 @@ export function categoryView(pages: readonly CategoryPage[], before: CategoryVie
  * title comes from the category's own answers only.
  */
 export function useCategoryOffers(entry: string, categoryId: Id | undefined, choice: FilterChoice | null) {
+  const client = useQueryClient();
   const [title, setTitle] = useState('');
   const filter = choice?.value;
   const paged = usePagedQuery({
     queryKey: categoryKeys.offers(entry, categoryId, choice),
     fetchPage: async (param) => {
-      const page = await fetchCategoryPage(categoryId ?? '', filter, param);
       const own = !param.first || filter === undefined;
+      const city = own ? await storedCity() : true;
+      const page = await fetchCategoryPage(categoryId ?? '', filter, param, city);
       // The opening page names the category; a later page does when it brings offers.
       if (own && (param.first || page.offers.length > 0)) setTitle((shown) => page.category ?? (param.first ? '' : shown));
-      return page;
+      // The category as it opens (its own first page) is kept, by city.
+      return param.first && own && typeof city === 'string' ? keepCopy(client, keptKey('category', categoryId ?? '', city), page) : page;
     },
     nextPage: nextCategoryPage,
     enabled: categoryId !== undefined,
   });
-  const { view, loaded } = useHeldView(paged.pages, categoryView, EMPTY);
+  const keptPage = useKeptCopy<CategoryPage>(choice === null && categoryId !== undefined ? (city) => keptKey('category', categoryId, city) : null, {
+    failed: paged.failed,
+    own: paged.pages.length > 0,
+  });
+  const keptPages = useMemo(() => (keptPage ? [keptPage] : NO_PAGES), [keptPage]);
+  const { view, loaded } = useHeldView(paged.pages.length > 0 ? paged.pages : keptPages, categoryView, EMPTY);
   // The category list is asked for once the opening page has been answered, whatever the answer.
   const [fetched, setFetched] = useState(false);
   if (!fetched && paged.fetched) setFetched(true);
   return {
     ...view,
-    title,
-    /** No first page yet for the current choice: the overlay shows. */
-    loading: paged.loading,
+    // Before an answer of its own, a kept page names the category.
+    title: title === '' && keptPage !== undefined && paged.pages.length === 0 ? (keptPage.category ?? '') : title,
+    /** No first page yet for the current choice (and none kept on show): the overlay shows. */
+    loading: paged.loading && keptPage === undefined,
     /** The list on show is the one the latest filter asked for. */
     arrived: paged.arrived,
     /** Some first page has arrived (before that, an empty list is not news). */

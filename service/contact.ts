@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Result } from './http/envelope';
+import { keeping, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { request } from './http/request';
-import { fetchSettings } from './settings';
+import { fetchSettings, settingsKeys } from './settings';
 
 /** The four texts of a special order or an enquiry; a stored-nothing e-mail or phone travels as null. */
 export type ContactMessage = {
@@ -22,7 +23,8 @@ export const contactKeys = {
 };
 
 export function useContactSettings(entry: string) {
-  return useQuery({ queryKey: contactKeys.settings(entry), queryFn: fetchSettings });
+  const query = useQuery({ queryKey: contactKeys.settings(entry), queryFn: keeping(settingsKeys.kept, fetchSettings) });
+  return useShown(query, settingsKeys.kept);
 }
 
 /** Always all four keys, then the type; no token. */

@@ -1,9 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import type { Id } from '@/core/navigation/routes';
 
 import type { Paginate } from './http/envelope';
+import { keepCopy, keeping, keptKey, useKeptCopy, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer } from './http/read';
 import { path, request } from './http/request';
@@ -147,29 +148,40 @@ export function nextTrainersPage(pages: readonly TrainersPage[], params: readonl
   return next <= last.lastPage && next > asked ? next : undefined;
 }
 
+// The details of the last ones opened, and the list's first page, are kept for when a later read fails.
+const kept = {
+  offer: (offerId: Id) => keptKey('offer', offerId),
+  property: (offerId: Id) => keptKey('property', offerId),
+  trainer: (trainerId: Id) => keptKey('trainer', trainerId),
+  trainers: keptKey('trainers'),
+};
+
 // Every detail screen asks once per opening: a new id, or an id come back to, is a new opening.
 export function useOfferDetails(entry: string, offerId: Id | undefined, run: number) {
-  return useQuery({
+  const query = useQuery({
     queryKey: detailKeys.offer(entry, offerId ?? '', run),
-    queryFn: () => fetchOffer(offerId ?? ''),
+    queryFn: keeping(kept.offer(offerId ?? ''), () => fetchOffer(offerId ?? '')),
     enabled: offerId !== undefined,
   });
+  return useShown(query, offerId === undefined ? null : kept.offer(offerId));
 }
 
 export function usePropertyDetails(entry: string, offerId: Id | undefined, run: number) {
-  return useQuery({
+  const query = useQuery({
     queryKey: detailKeys.property(entry, offerId ?? '', run),
-    queryFn: () => fetchProperty(offerId ?? ''),
+    queryFn: keeping(kept.property(offerId ?? ''), () => fetchProperty(offerId ?? '')),
     enabled: offerId !== undefined,
   });
+  return useShown(query, offerId === undefined ? null : kept.property(offerId));
 }
 
 export function useTrainerDetails(entry: string, trainerId: Id | undefined, run: number) {
-  return useQuery({
+  const query = useQuery({
     queryKey: detailKeys.trainer(entry, trainerId ?? '', run),
-    queryFn: () => fetchTrainer(trainerId ?? ''),
+    queryFn: keeping(kept.trainer(trainerId ?? ''), () => fetchTrainer(trainerId ?? '')),
     enabled: trainerId !== undefined,
   });
+  return useShown(query, trainerId === undefined ? null : kept.trainer(trainerId));
 }
 
 const allTrainers = (pages: readonly TrainersPage[], before: readonly TrainerSummary[]): readonly TrainerSummary[] =>
@@ -181,8 +193,18 @@ const allTrainers = (pages: readonly TrainersPage[], before: readonly TrainerSum
  * first list that arrives.
  */
 export function useTrainers(entry: string) {
-  const paged = usePagedQuery({ queryKey: detailKeys.trainers(entry), fetchPage: fetchTrainersPage, nextPage: nextTrainersPage });
-  const shown = useHeldView(paged.pages, allTrainers, []);
+  const client = useQueryClient();
+  const paged = usePagedQuery({
+    queryKey: detailKeys.trainers(entry),
+    fetchPage: async (param) => {
+      const page = await fetchTrainersPage(param);
+      return param.first ? keepCopy(client, kept.trainers, page) : page;
+    },
+    nextPage: nextTrainersPage,
+  });
+  const keptPage = useKeptCopy<TrainersPage>(kept.trainers, { failed: paged.failed, own: paged.pages.length > 0 });
+  const keptPages = useMemo(() => (keptPage ? [keptPage] : []), [keptPage]);
+  const shown = useHeldView(paged.pages.length > 0 ? paged.pages : keptPages, allTrainers, []);
   const [pulled, setPulled] = useState(false);
   if (pulled && !paged.fetching) setPulled(false);
   return {

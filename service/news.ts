@@ -1,6 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import type { Result } from './http/envelope';
+import { keepCopy, keeping, keptKey, useKeptCopy, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer, readDataOnly } from './http/read';
 import { path, request } from './http/request';
@@ -57,9 +59,30 @@ export function nextNewsPage(_pages: readonly (readonly NewsEntry[])[], params: 
   return (params.at(-1)?.page ?? 0) + 1;
 }
 
-/** The news list, page after page, in the order the answers arrived. */
+// The list's first page and the last articles opened (with their comments) are kept for when a later read fails.
+const kept = {
+  list: keptKey('news'),
+  article: (articalId: string | number) => keptKey('article', articalId),
+  comments: (articalId: string | number) => keptKey('comments', articalId),
+};
+
+const NO_PAGES: NewsEntry[][] = [];
+
+/** The news list, page after page, in the order the answers arrived; the kept first page after a failed opening. */
 export function useNewsList(entry: string) {
-  return usePagedQuery({ queryKey: newsKeys.list(entry), fetchPage: fetchNewsPage, nextPage: nextNewsPage });
+  const client = useQueryClient();
+  const paged = usePagedQuery({
+    queryKey: newsKeys.list(entry),
+    fetchPage: async (param) => {
+      const page = await fetchNewsPage(param);
+      return param.first ? keepCopy(client, kept.list, page) : page;
+    },
+    nextPage: nextNewsPage,
+  });
+  const keptPage = useKeptCopy<NewsEntry[]>(kept.list, { failed: paged.failed, own: paged.pages.length > 0 });
+  const keptPages = useMemo(() => (keptPage ? [keptPage] : NO_PAGES), [keptPage]);
+  if (paged.pages.length > 0 || keptPage === undefined) return paged;
+  return { ...paged, pages: keptPages, loading: false };
 }
 
 /**
@@ -91,13 +114,17 @@ export function sendComment(articalId: string | number, typed: string): Promise<
 export function useArticle(entry: string, articalId: string | number | undefined, run: number, ready: boolean) {
   const article = useQuery({
     queryKey: newsKeys.article(entry, articalId ?? '', run),
-    queryFn: () => fetchArticle(articalId ?? ''),
+    // An answer that gives no article leaves the kept one as it was.
+    queryFn: keeping(kept.article(articalId ?? ''), () => fetchArticle(articalId ?? ''), (found) => found !== null),
     enabled: ready && articalId !== undefined,
   });
   const comments = useQuery({
     queryKey: newsKeys.comments(entry, articalId ?? '', run),
-    queryFn: () => fetchComments(articalId ?? ''),
+    queryFn: keeping(kept.comments(articalId ?? ''), () => fetchComments(articalId ?? '')),
     enabled: article.isSuccess,
   });
-  return { article, comments };
+  const shownArticle = useShown(article, articalId === undefined ? null : kept.article(articalId));
+  // Comments that were never asked for, their article having failed, show their kept copy with it.
+  const shownComments = useShown(comments, articalId === undefined ? null : kept.comments(articalId), shownArticle.kept === true);
+  return { article: shownArticle, comments: shownComments };
 }

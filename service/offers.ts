@@ -1,5 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
 import type { Choice } from '@/core/useChoice';
 
+import { keepCopy, keptKey, storedCity, useKeptCopy } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer } from './http/read';
 import { summarySchema, type Summary } from './records';
@@ -30,12 +34,21 @@ export const offerKeys = {
     scoped(entry, kind, { orderby: sort?.value, run: sort?.run ?? 0 }),
 };
 
-/** The opening page names its page in the body, later pages in the query; the order goes with both once chosen. */
-export async function fetchOfferPage(kind: OfferListKind, orderby: Orderby | undefined, { page, first }: PageParam): Promise<OfferPage> {
+/**
+ * The opening page names its page in the body, later pages in the query; the
+ * order goes with both once chosen. `city` is the City header (the stored one
+ * unless given).
+ */
+export async function fetchOfferPage(
+  kind: OfferListKind,
+  orderby: Orderby | undefined,
+  { page, first }: PageParam,
+  city: string | true = true,
+): Promise<OfferPage> {
   const order = orderby === undefined ? {} : { orderby };
   const result = first
-    ? await request('POST', kind, { city: true, body: { page, ...order } })
-    : await request('POST', `${kind}?page=${page}`, { city: true, body: order });
+    ? await request('POST', kind, { city, body: { page, ...order } })
+    : await request('POST', `${kind}?page=${page}`, { city, body: order });
   const answer = readAnswer(result, offerList);
   return { offers: answer.data, currentPage: answer.paginate.currentPage ?? page, lastPage: answer.paginate.lastPage };
 }
@@ -87,6 +100,7 @@ export const offerView: Record<OfferListKind, PageFold<OfferPage, Summary[]>> = 
 };
 
 const NONE: Summary[] = [];
+const NONE_PAGES: OfferPage[] = [];
 
 /**
  * An offer list screen's offers. A pull-to-refresh and a new sort order start
@@ -94,13 +108,24 @@ const NONE: Summary[] = [];
  * some, and an answer to an earlier request is never shown.
  */
 export function useOfferList(entry: string, kind: OfferListKind, sort: SortChoice | null) {
+  const client = useQueryClient();
   const orderby = sort?.value;
   const paged = usePagedQuery({
     queryKey: offerKeys.list(entry, kind, sort),
-    fetchPage: (param) => fetchOfferPage(kind, orderby, param),
+    fetchPage: async (param) => {
+      // The list as it opens (its first page, in the service's order) is kept, by city.
+      const city = await storedCity();
+      const page = await fetchOfferPage(kind, orderby, param, city);
+      return param.first && orderby === undefined ? keepCopy(client, keptKey(kind, city), page) : page;
+    },
     nextPage: nextOfferPage[kind],
   });
-  const { view, loaded } = useHeldView(paged.pages, offerView[kind], NONE);
+  const keptPage = useKeptCopy<OfferPage>(sort === null ? (city) => keptKey(kind, city) : null, {
+    failed: paged.failed,
+    own: paged.pages.length > 0,
+  });
+  const keptPages = useMemo(() => (keptPage ? [keptPage] : NONE_PAGES), [keptPage]);
+  const { view, loaded } = useHeldView(paged.pages.length > 0 ? paged.pages : keptPages, offerView[kind], NONE);
   return {
     offers: view,
     /** A first page has arrived since the screen opened (the overlay's cue: a later reload shows none). */

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { keeping, keptKey, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer } from './http/read';
 import { request } from './http/request';
@@ -16,6 +17,9 @@ export async function fetchTerms(): Promise<string> {
   return readAnswer(await request('GET', 'page/getTerms/'), pageSchema).data.content;
 }
 
+const kept = keptKey('terms');
+
 export function useTerms(entry: string) {
-  return useQuery({ queryKey: pageKeys.terms(entry), queryFn: fetchTerms });
+  const query = useQuery({ queryKey: pageKeys.terms(entry), queryFn: keeping(kept, fetchTerms) });
+  return useShown(query, kept);
 }

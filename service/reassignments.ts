@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { keeping, keptKey, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer } from './http/read';
 import { summarySchema, type Summary } from './records';
@@ -17,6 +18,9 @@ export async function fetchConcessionOffers(): Promise<Summary[]> {
   return readAnswer(await request('POST', 'reassignment_offers'), offerList).data;
 }
 
+const kept = keptKey('concession_offers');
+
 export function useConcessionOffers(entry: string) {
-  return useQuery({ queryKey: reassignmentKeys.offers(entry), queryFn: fetchConcessionOffers });
+  const query = useQuery({ queryKey: reassignmentKeys.offers(entry), queryFn: keeping(kept, fetchConcessionOffers) });
+  return useShown(query, kept);
 }

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { takeEarly } from './http/earlyRequests';
 import type { Result } from './http/envelope';
+import { keeping, keptKey, useShown } from './http/keptCopies';
 import { readAnswer } from './http/read';
 import { request } from './http/request';
 import { opt, type Output, shape, v } from './http/schema';
@@ -25,6 +26,8 @@ export type Settings = Output<typeof settingsSchema>;
 export const settingsKeys = {
   /** The side menu's copy, asked for once for the whole run. */
   menu: ['settings', 'menu'] as const,
+  /** The last settings any screen was given, for when a later read fails. */
+  kept: keptKey('settings'),
 };
 
 export function readSettings(result: Result): Settings {
@@ -37,5 +40,9 @@ export async function fetchSettings(): Promise<Settings> {
 
 /** The settings the side menu shares the app with: requested once, when the menu is created. */
 export function useMenuSettings() {
-  return useQuery({ queryKey: settingsKeys.menu, queryFn: () => takeEarly<Settings>('settings') ?? fetchSettings() });
+  const query = useQuery({
+    queryKey: settingsKeys.menu,
+    queryFn: keeping(settingsKeys.kept, () => takeEarly<Settings>('settings') ?? fetchSettings()),
+  });
+  return useShown(query, settingsKeys.kept);
 }

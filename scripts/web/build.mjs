@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { root } from '../ensure.mjs';
 import { finishWebBuild } from './finish.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 /** Expo's commands run offline and without prompts. */
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
@@ -40,9 +41,11 @@ export function configuredSiteUrl() {
 }
 
 /**
- * Exports the web app into `outDir` against `siteUrl`, then finishes it.
+ * Exports the web app into `outDir` against `siteUrl`, finishes it, then
+ * writes the service worker that keeps the finished page and its files.
  * `files` are copied in before finishing (so they are compressed alike), as
- * { name in the export: source path }. Gives what the finishing step reports.
+ * { name in the export: source path }. Gives what the finishing step reports,
+ * with the worker's count of files kept.
  */
 export async function buildWeb(outDir, { siteUrl, sourceMaps = false, files = {}, prerendering = true, quiet = false }) {
   if (!siteUrl) throw new Error('the web build needs the service address (EXPO_PUBLIC_SITE_URL)');
@@ -52,7 +55,9 @@ export async function buildWeb(outDir, { siteUrl, sourceMaps = false, files = {}
     quiet,
   });
   for (const [name, source] of Object.entries(files)) copyFileSync(source, join(outDir, name));
-  return finishWebBuild(outDir, { siteUrl, prerendering });
+  const finished = await finishWebBuild(outDir, { siteUrl, prerendering });
+  const worker = await writeServiceWorker(outDir, { siteUrl });
+  return { ...finished, precached: worker.precached };
 }
 
 /**

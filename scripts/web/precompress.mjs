@@ -14,16 +14,19 @@ function walk(dir) {
   });
 }
 
+/** Writes the two copies beside one file (a text file of a kilobyte or more); says whether it did. */
+export function precompressFile(file) {
+  if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) return false;
+  const bytes = readFileSync(file);
+  if (bytes.length < 1024) return false;
+  writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  return true;
+}
+
 export function precompress(dir) {
   let files = 0;
-  for (const file of walk(dir)) {
-    if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
-    const bytes = readFileSync(file);
-    if (bytes.length < 1024) continue;
-    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
-    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-    files += 1;
-  }
+  for (const file of walk(dir)) if (precompressFile(file)) files += 1;
   return files;
 }
 

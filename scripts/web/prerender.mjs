@@ -22,7 +22,8 @@ const VARIANTS = [
 ];
 
 async function capture(browser, dir, html, variant) {
-  const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, locale: 'ar', reducedMotion: 'reduce' });
+  // No service worker: the page is taken as the build serves it, every request answered here.
+  const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, locale: 'ar', reducedMotion: 'reduce', serviceWorkers: 'block' });
   await context.addInitScript((storage) => {
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, variant.storage);

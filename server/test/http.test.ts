@@ -12,6 +12,7 @@ before(async () => {
   web = mkdtempSync(join(tmpdir(), 'web-build-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(join(web, 'bundle.js'), 'console.log(1)');
+  writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const hashed = `console.log("${'x'.repeat(4000)}")`;
   writeFileSync(join(web, 'index-0123456789abcdef0123456789abcdef.js'), hashed);
   // As the build leaves it: a brotli copy beside the file.
@@ -138,6 +139,20 @@ describe('web build and pictures', () => {
     }
     const api = await fetch(`${s.url}api/v1/cities`, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(api.headers.get('content-encoding'), null);
+  });
+
+  it('serves the service worker for the whole site, asked for again at every start, and lets the page register it', async () => {
+    const worker = await fetch(`${s.url}sw.js`);
+    assert.equal(worker.status, 200);
+    assert.match(worker.headers.get('content-type') ?? '', /javascript/);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+    assert.equal(worker.headers.get('service-worker-allowed'), '/');
+    // Other scripts are no workers of the site.
+    assert.equal((await fetch(`${s.url}bundle.js`)).headers.get('service-worker-allowed'), null);
+    for (const path of ['', 'Offer/12']) {
+      const policy = (await fetch(`${s.url}${path}`)).headers.get('content-security-policy') ?? '';
+      assert.match(policy, /(?:^|; )worker-src 'self'(?:;|$)/, path);
+    }
   });
 
   it('says to build the web app when there is no build', async () => {

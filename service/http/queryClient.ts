@@ -1,12 +1,16 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { KEPT } from './keptCopies';
+
 /**
  * Requests go out exactly when a screen asks for them: no retries, no refetch
- * on focus, reconnect or a second reader. Keys carry the screen entry, so a
- * screen opened anew always asks afresh while one shown again keeps its data.
+ * on focus or for a second reader; the library's own refetch on reconnect is
+ * off too (a failed read asks again through askAgain.ts, once). Keys carry the
+ * screen entry, so a screen opened anew always asks afresh while one shown
+ * again keeps its data.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -20,6 +24,9 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // The kept copies have no screen to hold them: they stay until replaced or let go.
+  client.setQueryDefaults([KEPT], { gcTime: Infinity });
+  return client;
 }
 
 /** The client of the running app; tests make their own per render. */

@@ -85,6 +85,8 @@ export function usePagedQuery<P>({ queryKey, fetchPage, nextPage, enabled = true
     fetching: query.isFetching,
     /** The current key's first request has ended, whatever its outcome. */
     fetched: query.isFetched,
+    /** The current key's first page failed and there is no list to go on with. */
+    failed: query.isError && current === undefined,
     loadMore,
     refresh,
   };

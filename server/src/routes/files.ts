@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { REQUESTS } from '../guards/policy.ts';
 import { envelope, MSG, send } from '../http.ts';
 import type { Picture } from '../media.ts';
@@ -46,8 +46,9 @@ const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 /**
  * A page's policy: its own scripts and the inline ones it was built with
- * (by hash, so nothing injected later runs), styles inline as the web build
- * writes them, pictures and calls to this service, and no framing.
+ * (by hash, so nothing injected later runs), its own service worker, styles
+ * inline as the web build writes them, pictures and calls to this service,
+ * and no framing.
  */
 export function indexPolicy(html: string, origin: string): string {
   const hashes = [...html.matchAll(INLINE_SCRIPT)]
@@ -60,6 +61,7 @@ export function indexPolicy(html: string, origin: string): string {
     `img-src 'self' ${origin} data: blob:`,
     "font-src 'self' data:",
     `connect-src 'self' ${origin}`,
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -67,6 +69,9 @@ export function indexPolicy(html: string, origin: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** The web build's service worker, at the root of the site it serves. */
+const WORKER = /^\/?sw\.js(?:\.br|\.gz)?$/;
 
 /** Whether the client takes WebP (browsers say so in Accept for pictures). */
 const takesWebp = (req: FastifyRequest) => /\bimage\/webp\b/i.test(String(req.headers.accept ?? ''));
@@ -140,6 +145,8 @@ export default fp(
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', cachePolicy(path));
         if (/\.html?(?:\.br|\.gz)?$/i.test(path)) res.setHeader('Content-Security-Policy', policyFor(path));
+        // The worker controls every page of the site; the browser checks for a new one at each start.
+        if (WORKER.test(relative(staticDir, path))) res.setHeader('Service-Worker-Allowed', '/');
       },
     });
 
