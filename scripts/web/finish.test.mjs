@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { FACES_FILE, iconNamesInSources } from '../make-web-fonts.mjs';
+import { FACES_FILE, GLYPHS_FILE, iconNamesInSources, webIconGlyphs } from '../make-web-fonts.mjs';
 import { finishWebBuild, takeBundleScripts } from './finish.mjs';
 import { bundleScript, requestContract } from './pageScript.mjs';
 import { inertMarkup, mergeStyleGroups } from './prerender.mjs';
@@ -317,5 +317,14 @@ describe('the web font cuts', () => {
   it('hold every icon the sources name (rerun scripts/make-web-fonts.mjs when this fails)', () => {
     const committed = JSON.parse(readFileSync(FACES_FILE, 'utf8')).icons;
     assert.deepEqual(committed, iconNamesInSources().names);
+  });
+
+  it('and the browser\'s glyph table has each of them, with its code point and faces (rerun scripts/make-web-fonts.mjs when this fails)', () => {
+    const table = JSON.parse(readFileSync(GLYPHS_FILE, 'utf8'));
+    assert.deepEqual(table, webIconGlyphs());
+    assert.deepEqual(Object.keys(table), iconNamesInSources().names);
+    assert.deepEqual(table['bars'], [0xf0c9, ['solid']]);
+    assert.deepEqual(table['newspaper'], [0xf1ea, ['regular', 'solid']]);
+    assert.deepEqual(table['instagram'], [0xf16d, ['brands']]);
   });
 });
