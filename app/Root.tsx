@@ -1,13 +1,13 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import appJson from '@/app.json';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { FlashHost } from '@/core/flash';
 import { linking } from '@/core/navigation/linking';
 import { navigateStack, navigationReady, navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
-import { palette, text } from '@/core/theme';
+import { palette } from '@/core/theme';
 import { userStore } from '@/core/userStore';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { getPushToken, requestPushPermission } from '@/platform/push';
@@ -89,11 +89,7 @@ function ShownRoot() {
                 <AppNavigator />
               </NavigationContainer>
             ) : null}
-            <FlashMessage
-              position="top"
-              titleStyle={{ ...text.flashTitle, textAlign: 'right' }}
-              textStyle={{ ...text.flashText, textAlign: 'right' }}
-            />
+            <FlashHost />
           </View>
       </AppProviders>
     </GestureRoot>
