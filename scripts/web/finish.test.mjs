@@ -110,9 +110,12 @@ async function runPage(siteUrl, stored, { screen } = {}) {
     // Whether the banner wait is over (the bundle's cue), before and after the drawn picture loads.
     const settled = async () => Promise.race([window.__firstRequests.banner.then(() => true), new Promise((resolve) => setImmediate(() => resolve(false)))]);
     const bannerBeforeLoad = await settled();
+    const tilesBeforeBanner = tiles.drawn.length;
     for (const picture of place.drawn) picture.loaded();
+    const bannerAfterLoad = await settled();
+    await new Promise((resolve) => setImmediate(resolve));
     const drawnTiles = { tiles: tiles.drawn, loadingRemoved: loading.removed, at: typeof window.__firstTiles };
-    return { ...answers, preloaded, drawn: place.drawn.map(({ loaded: _loaded, ...picture }) => picture), drawnTiles, bannerBeforeLoad, bannerAfterLoad: await settled() };
+    return { ...answers, preloaded, drawn: place.drawn.map(({ loaded: _loaded, ...picture }) => picture), drawnTiles, tilesBeforeBanner, bannerBeforeLoad, bannerAfterLoad };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -208,6 +211,19 @@ describe('the page script of the web build', () => {
       );
     });
   }
+
+  it('home tiles: drawn only once the first banner has loaded, so their pictures do not hold it back', async () => {
+    const answer = { status: 200, data: { top_banners: [{ image: 'http://127.0.0.1/media/b1.png' }], categories: [{ title: 'أ', icon: icon(1) }] } };
+    await withService(
+      async (siteUrl) => {
+        const page = await runPage(siteUrl, { '@cityId': '3' }, { screen: 'home' });
+        assert.equal(page.drawn.length, 1, 'the banner drawn');
+        assert.equal(page.tilesBeforeBanner, 0, 'no tile before the banner has loaded');
+        assert.deepEqual(page.drawnTiles.tiles, [{ deep: true, icon: icon(1), name: 'أ', title: 'أ' }]);
+      },
+      { home: JSON.stringify(answer) },
+    );
+  });
 
   it('reports a service that cannot be reached as a connection failure', async () => {
     const page = await runPage('http://127.0.0.1:9/api/v1/', {});

@@ -101,7 +101,8 @@ function firstRequests(base, contract) {
     // The first banner is the largest picture of both first screens: fetched now, it is
     // there by the time the app draws the slider.
     home.answer.then((got) => {
-      drawTiles(got);
+      // After the banner, the largest paint: their pictures would take its bandwidth.
+      banner.then(() => drawTiles(got));
       try {
         const image = JSON.parse(got.text).data.top_banners[0].image;
         if (typeof image !== 'string' || !/^https?:\/\//.test(image)) return bannerSettled();
