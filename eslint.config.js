@@ -86,11 +86,19 @@ module.exports = [
       'regexp/no-misleading-capturing-group': 'error',
     },
   },
+  // Read by the bundler in Node, like metro.config.js.
+  { files: ['babel.config.js', 'scripts/web/keepUsedExports.js'], languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } } },
   { files: ENTRY_SCRIPTS, rules: { 'no-restricted-syntax': ['error', noSecretLogging, ...entryImports] } },
   { files: BOOTSTRAP, rules: { 'no-restricted-syntax': ['error', noSecretLogging, ...bootstrapImports] } },
   {
     files: ['app/**', 'components/**', 'core/**', 'platform/**', 'screens/**', 'service/**'],
     ignores: ['core/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', noSecretLogging, noColourLiterals] },
+  },
+  {
+    // The web build keeps only the valibot functions that file names (babel.config.js).
+    files: ['app/**', 'components/**', 'core/**', 'platform/**', 'screens/**', 'service/**'],
+    ignores: ['service/http/valibot.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'valibot', message: 'Take valibot through service/http/valibot.ts.' }] }] },
   },
 ];

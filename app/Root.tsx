@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import appJson from '@/app.json';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { FlashHost } from '@/components/chrome/FlashHost';
+import { FlashHost } from '@/core/flash';
 import { linking } from '@/core/navigation/linking';
 import { navigateStack, navigationReady, navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
 import { palette } from '@/core/theme';

@@ -28,11 +28,17 @@ const median = (values) => {
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 
-/** Milliseconds from navigation start until the first tile's picture has loaded and a frame has been painted. */
-async function firstContent(browser, origin, path, icon) {
+/**
+ * Milliseconds from navigation start until the first tile's picture has loaded
+ * and a frame has been painted (whoever drew it: the page before the bundle, or
+ * the app); on the app's own page also until the app has drawn the screen
+ * itself (`appScreen`, its first commit, when the screen takes input), with the
+ * scripts the page had loaded by then.
+ */
+async function firstContent(browser, origin, path, icon, screen = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   await context.addInitScript(
-    ({ wanted }) => {
+    ({ wanted, screenId }) => {
       localStorage.setItem('@cityId', '1');
       const look = () => {
         const img = [...document.images].find((candidate) => candidate.src === wanted && candidate.complete && candidate.naturalWidth > 0);
@@ -40,20 +46,29 @@ async function firstContent(browser, origin, path, icon) {
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
+      if (!screenId) return;
+      // The prerendered screens carry no test ids: this one is the app's.
+      const own = () => {
+        if (!document.querySelector(`[data-testid="${screenId}"]`)) return requestAnimationFrame(own);
+        const at = performance.now();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= at)
+          .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+        window.__appScreen = { at, scripts };
+      };
+      requestAnimationFrame(own);
     },
-    { wanted: icon },
+    { wanted: icon, screenId: screen },
   );
   const page = await context.newPage();
-  const loaded = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') loaded.push(new URL(response.url()).pathname.replace(/^\//, ''));
-  });
   await page.goto(origin + path);
-  await page.waitForFunction(() => window.__firstContent !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__firstContent);
-  const scriptsBefore = [...loaded];
+  await page.waitForFunction((waitForScreen) => window.__firstContent !== undefined && (!waitForScreen || window.__appScreen !== undefined), Boolean(screen), {
+    timeout: 30_000,
+  });
+  const got = await page.evaluate(() => ({ ms: window.__firstContent, app: window.__appScreen ?? null }));
   await context.close();
-  return { ms, scripts: scriptsBefore };
+  return { ms: got.ms, appScreenMs: got.app?.at ?? null, scripts: got.app?.scripts ?? [] };
 }
 
 /** The Android bundle's size, and what its start runs before the first screen, for the checkout in `cwd`. */
@@ -114,15 +129,18 @@ try {
   const icon = await firstIcon(ORIGIN);
 
   // A warm-up round, then alternating runs so drift on the machine hits every page alike.
-  for (const build of builds) await firstContent(browser, origin(build), '/', icons[build.key]);
+  const APP_SCREEN = 'screen-Home';
+  for (const build of builds) await firstContent(browser, origin(build), '/', icons[build.key], APP_SCREEN);
   await firstContent(browser, ORIGIN, '/plain-home.html', icon);
   const app = Object.fromEntries(builds.map((build) => [build.key, []]));
+  const appScreen = Object.fromEntries(builds.map((build) => [build.key, []]));
   const initialScripts = {};
   const plain = [];
   for (let i = 0; i < RUNS; i += 1) {
     for (const build of builds) {
-      const run = await firstContent(browser, origin(build), '/', icons[build.key]);
+      const run = await firstContent(browser, origin(build), '/', icons[build.key], APP_SCREEN);
       app[build.key].push(run.ms);
+      appScreen[build.key].push(run.appScreenMs);
       initialScripts[build.key] = run.scripts;
     }
     plain.push((await firstContent(browser, ORIGIN, '/plain-home.html', icon)).ms);
@@ -136,6 +154,7 @@ try {
     results[build.key] = {
       label: build.label,
       firstHomeContent: { appMs: median(ms), staticMs: median(plain), ratio: median(ms) / median(plain), runs: RUNS, app: ms, static: plain },
+      appScreen: { ms: median(appScreen[build.key]), runs: appScreen[build.key] },
       initialJs: { raw: sum(initial, 'raw'), gzip: sum(initial, 'gzip'), files: initial.map((script) => script.name) },
       allJs: { raw: sum(all, 'raw'), gzip: sum(all, 'gzip'), chunks: all.length },
       packages: bytesPerPackage(build.dist).slice(0, 15),
@@ -157,7 +176,8 @@ for (const build of builds) {
   const f = r.firstHomeContent;
   console.log(`\n=== ${build.label}: web start-up, ${f.runs} alternating runs after a warm-up round, medians (headless Chromium, 390 × 844)`);
   console.log(`first home content   app ${f.appMs.toFixed(0)} ms   static page ${f.staticMs.toFixed(0)} ms   ratio ${f.ratio.toFixed(2)} ×   (goal ≤ 4.5 ×)`);
-  console.log(`initial JavaScript   ${kb(r.initialJs.raw)} raw, ${kb(r.initialJs.gzip)} gzip in ${r.initialJs.files.length} file(s)   (goal ≤ 200 kB gzip)`);
+  console.log(`app's own screen     ${r.appScreen.ms.toFixed(0)} ms   (the app's first commit over the page: the screen takes input)`);
+  console.log(`initial JavaScript   ${kb(r.initialJs.raw)} raw, ${kb(r.initialJs.gzip)} gzip in ${r.initialJs.files.length} file(s), loaded by the app's own screen   (goal ≤ 200 kB gzip)`);
   console.log(`all JavaScript       ${kb(r.allJs.raw)} raw, ${kb(r.allJs.gzip)} gzip in ${r.allJs.chunks} file(s)`);
   console.log('minified bytes per package (top 15):');
   for (const { name, bytes } of r.packages) console.log(`  ${name.padEnd(36)} ${kb(bytes).padStart(8)}`);
@@ -168,6 +188,21 @@ for (const build of builds) {
     const s = a.beforeFirstScreen;
     console.log(`native start         ${s.modules} of ${s.allModules} modules reachable before the first screen, ${kb(s.bytes)} of ${kb(s.allBytes)} development source`);
   }
+}
+
+if (results.base) {
+  const before = results.base;
+  const after = results.current;
+  const row = (name, read) => console.log(`  ${name.padEnd(34)} ${String(read(before)).padStart(14)} → ${read(after)}`);
+  console.log(`\nside by side (medians)               ${before.label} → this checkout`);
+  row('first home content', (r) => `${r.firstHomeContent.appMs.toFixed(0)} ms`);
+  row('static page', (r) => `${r.firstHomeContent.staticMs.toFixed(0)} ms`);
+  row('ratio', (r) => `${r.firstHomeContent.ratio.toFixed(2)} ×`);
+  row("app's own screen", (r) => `${r.appScreen.ms.toFixed(0)} ms`);
+  row('initial JavaScript (gzip)', (r) => `${kb(r.initialJs.gzip)} in ${r.initialJs.files.length}`);
+  row('all JavaScript (gzip)', (r) => kb(r.allJs.gzip));
+  row('native bundle (Hermes)', (r) => (r.android.error ? 'failed' : kb(r.android.raw)));
+  row('native start (modules)', (r) => (r.android.error ? 'failed' : `${r.android.beforeFirstScreen.modules} of ${r.android.beforeFirstScreen.allModules}`));
 }
 
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });

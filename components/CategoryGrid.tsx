@@ -5,8 +5,8 @@ import type { Category } from '@/service/records';
 
 import { CategoryTile } from './CategoryTile';
 
-/** Category tiles three to a row, rows centred; each opens a new category screen. */
-export function CategoryGrid({ categories, testID }: { categories: readonly Category[]; testID?: string }) {
+/** Category tiles three to a row, rows centred; each opens a new category screen. `riseFrom`: the page drew these tiles at that moment. */
+export function CategoryGrid({ categories, testID, riseFrom }: { categories: readonly Category[]; testID?: string; riseFrom?: number | null }) {
   return (
     <View style={styles.grid} testID={testID}>
       {categories.map((category, index) => (
@@ -18,6 +18,7 @@ export function CategoryGrid({ categories, testID }: { categories: readonly Cate
           icon={category.icon}
           startColor={palette.black}
           endColor={palette.black}
+          riseFrom={riseFrom}
         />
       ))}
     </View>

@@ -15,6 +15,8 @@ type Props = {
   icon?: string;
   startColor: string;
   endColor: string;
+  /** When the page drew this tile before the app (performance.now()): the rise goes on from where it is. */
+  riseFrom?: number | null;
 };
 
 const RISE = 120;
@@ -31,14 +33,18 @@ const webRise = {
 
 /** A category, a third of its row wide; a tap stacks a new category screen even above another one. */
 export function CategoryTile(props: Props) {
-  if (web) {
-    return (
-      <View style={[styles.tile, webRise]}>
-        <TileFace {...props} />
-      </View>
-    );
-  }
+  if (web) return <WebTile {...props} />;
   return <RisingTile {...props} />;
+}
+
+function WebTile(props: Props) {
+  // A tile taken over from the page starts its rise in the past, so it does not jump back down.
+  const [since] = useState(() => (props.riseFrom == null ? null : { animationDelay: `${Math.min(0, props.riseFrom - performance.now())}ms` } as ViewStyle));
+  return (
+    <View style={[styles.tile, webRise, since]}>
+      <TileFace {...props} />
+    </View>
+  );
 }
 
 function RisingTile(props: Props) {

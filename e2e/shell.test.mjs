@@ -83,6 +83,61 @@ describe('the page before the bundle', () => {
   });
 });
 
+describe('the home tiles before the bundle', () => {
+  it('are drawn from the early answer where the app then draws the same ones, its first commit showing them, each picture fetched once', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'ar' });
+    await context.addInitScript(() => {
+      localStorage.setItem('@cityId', '1');
+      // What the app's screen showed in the first frame it was seen in.
+      const look = () => {
+        if (!document.querySelector('[data-testid="screen-Home"]')) return requestAnimationFrame(look);
+        window.__appFirstFrame = {
+          tiles: document.querySelectorAll('[data-testid="home-tiles"] > *').length,
+          loading: document.querySelectorAll('[data-testid="loading-overlay"]').length,
+        };
+      };
+      requestAnimationFrame(look);
+    });
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const asked = [];
+    page.on('request', (request) => asked.push(request.url()));
+    const tilesOf = (tiles) =>
+      tiles.evaluateAll((all) => all.map((tile) => ({ name: tile.querySelector('[aria-label]')?.getAttribute('aria-label'), text: tile.textContent, icon: tile.querySelector('img')?.src })));
+    try {
+      const { data } = await api('POST', 'home', { headers: { City: '1' }, body: {} });
+      assert.ok(data.categories.length > 1, 'the service has categories to draw');
+      await page.goto(ORIGIN, { waitUntil: 'commit' });
+      const early = page.locator('#root [data-first-tiles] > *');
+      await until(async () => (await early.count()) === data.categories.length, { what: 'the early tiles drawn' });
+      assert.equal(await page.locator('#root [data-first-loading]').count(), 0, 'the loading overlay taken away');
+      const drawn = await tilesOf(early);
+      assert.deepEqual(
+        drawn.map(({ name, text }) => [name, text]),
+        data.categories.map(({ title }) => [String(title ?? ''), String(title ?? '')]),
+      );
+      const lastBox = await settledBox(early.last());
+      release();
+      const own = visible(page.getByTestId('home-tiles').locator('> *'));
+      await visible(page.getByTestId('screen-Home')).waitFor();
+      await until(() => page.evaluate(() => window.__appFirstFrame !== undefined), { what: 'the app\'s first frame seen' });
+      assert.deepEqual(await page.evaluate(() => window.__appFirstFrame), { tiles: data.categories.length, loading: 0 });
+      assert.equal(await early.count(), 0, 'the app has taken the page over');
+      assert.deepEqual(await tilesOf(own), drawn);
+      assert.deepEqual(await settledBox(own.last()), lastBox);
+      for (const { icon } of drawn) assert.equal(asked.filter((url) => url === icon).length, 1, `one request for ${icon}`);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+});
+
 describe('the bundle after the first paint', () => {
   it('is asked for once the early banner has loaded; the app takes both early answers over, and later screens load their code', async () => {
     const context = await live.browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'ar' });

@@ -10,3 +10,8 @@ export type PageRequests = {
 export function takePageRequests(): PageRequests | null {
   return null;
 }
+
+/** Phones have no page: nothing is drawn before the app. */
+export function pageTilesDrawnAt(): number | null {
+  return null;
+}

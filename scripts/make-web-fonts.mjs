@@ -1,8 +1,9 @@
 // Writes the web build's fonts: the four Cairo weights cut to the Arabic and
 // Latin ranges, and the three Font Awesome faces cut to the glyphs the app's
 // sources name, all as WOFF2, into public/fonts/, with the list of faces the
-// finishing step puts into index.html. Rerun after adding an icon (a unit test
-// says when): `node scripts/make-web-fonts.mjs`. Needs fontTools with brotli
+// finishing step puts into index.html, and the browser's glyph table for the
+// icons. Rerun after adding an icon (a unit test says when):
+// `node scripts/make-web-fonts.mjs`. Needs fontTools with brotli
 // (Debian: python3-fonttools python3-brotli).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -62,6 +63,19 @@ export function iconNamesInSources(base = root) {
   return { names: [...names].sort(), glyphs };
 }
 
+export const GLYPHS_FILE = join(root, 'components', 'webIconGlyphs.json');
+
+/**
+ * The browser's glyph table (components/Icon.web.tsx): each glyph the sources
+ * name, its code point and the Font Awesome faces that have it, in the
+ * library's order, from which the icon picks its face as the library does.
+ */
+export function webIconGlyphs(names = iconNamesInSources().names) {
+  const glyphs = JSON.parse(readFileSync(require.resolve(`${ICONS}/glyphmaps/FontAwesome5Free.json`), 'utf8'));
+  const meta = JSON.parse(readFileSync(require.resolve(`${ICONS}/glyphmaps/FontAwesome5Free_meta.json`), 'utf8'));
+  return Object.fromEntries(names.map((name) => [name, [glyphs[name], Object.keys(meta).filter((face) => meta[face].includes(name))]]));
+}
+
 function findPython() {
   for (const python of ['python3', '/usr/bin/python3']) {
     try {
@@ -96,5 +110,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const faces = [...CAIRO, ...ICON_FACES].map(({ family, file }) => ({ family, file, bytes: statSync(join(out, file)).size }));
   writeFileSync(FACES_FILE, `${JSON.stringify({ icons: names, faces }, null, 2)}\n`);
+  writeFileSync(GLYPHS_FILE, `${JSON.stringify(webIconGlyphs(names))}\n`);
   for (const face of faces) console.log(`${face.file.padEnd(20)} ${(face.bytes / 1024).toFixed(1)} kB`);
 }

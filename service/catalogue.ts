@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { PageAnswer } from '@/platform/pageRequests';
 
-import { takeEarly } from './http/earlyRequests';
+import { earlyArriving, peekEarly, takeEarly } from './http/earlyRequests';
 import { keeping, keptKey, useShown } from './http/keptCopies';
 import { scoped } from './http/queryClient';
 import { readAnswer, readDataOnly } from './http/read';
@@ -40,6 +40,19 @@ export async function fetchHome(city: string | number, sent?: Promise<PageAnswer
 
 /** The home content asked for at start-up, with the city it was asked for. */
 export type EarlyHome = { city: string; data: HomeData };
+
+/**
+ * The home content the start asked for, when it has arrived and no screen has
+ * taken it yet (the first home screen still takes it over as its request's).
+ */
+export function arrivedEarlyHome(): EarlyHome | undefined {
+  return peekEarly<EarlyHome>('home');
+}
+
+/** While the start's home request is still out: settles once it is in, or after a task at the latest. */
+export function earlyHomeArriving(): Promise<void> | null {
+  return earlyArriving('home');
+}
 
 async function homeFor(city: string | number): Promise<HomeData> {
   const early = takeEarly<EarlyHome>('home');

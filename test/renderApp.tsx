@@ -3,7 +3,7 @@ import { renderAsync } from '@testing-library/react-native';
 
 import { AppProviders } from '@/app/AppProviders';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { FlashHost } from '@/components/chrome/FlashHost';
+import { FlashHost } from '@/core/flash';
 import { navigationRef, onNavigationReady } from '@/core/navigation/navigationRef';
 import type { DrawerParamList } from '@/core/navigation/routes';
 import { createUserStore, initialUserState, type UserState } from '@/core/userStore';

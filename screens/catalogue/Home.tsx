@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { use, useMemo, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CategoryGrid } from '@/components/CategoryGrid';
 import { CityPicker } from '@/components/CityPickerLater';
@@ -13,13 +13,15 @@ import { palette, space } from '@/core/theme';
 import { useChoice } from '@/core/useChoice';
 import { useStoredValue } from '@/core/useStoredValue';
 import { openAddress, WEB_ONLY } from '@/platform/openAddress';
-import { useCities, useHome, type HomeData } from '@/service/catalogue';
+import { pageTilesDrawnAt } from '@/platform/pageRequests';
+import { arrivedEarlyHome, earlyHomeArriving, useCities, useHome, type HomeData } from '@/service/catalogue';
 import type { Banner, SliderItem } from '@/service/records';
 
 import { storeCityChoice } from './cityChoice';
 import { homeStrings as t } from './strings';
 
 const EMPTY: HomeData = { sliders: [], top_banners: [], bottom_banners: [], categories: [] };
+const web = Platform.OS === 'web';
 
 const slidesOf = (banners: readonly Banner[]) =>
   banners.map((banner, index) => ({ key: `${banner.id ?? 'b'}-${index}`, image: banner.image, label: t.banner }));
@@ -27,6 +29,19 @@ const slidesOf = (banners: readonly Banner[]) =>
 export default function Home() {
   const nav = useNav();
   const { height: windowHeight } = useWindowDimensions();
+  // The browser's first home screen, when the page has drawn the tiles of the start's home
+  // answer before the bundle: that answer is in (or arrives within a task), and the first
+  // commit draws the same content instead of the loading state, the tiles rising on from
+  // where the page's are; the request stays the one the page sent, taken over below as this
+  // screen's own. A home screen the page did not draw (under city selection, a later one)
+  // starts loading as before. Waited for on mounting only.
+  const [start] = useState(() => {
+    const drawnAt = web ? pageTilesDrawnAt() : null;
+    return { drawnAt, arriving: drawnAt === null ? null : earlyHomeArriving() };
+  });
+  if (start.arriving) use(start.arriving);
+  const [early] = useState(() => (start.drawnAt === null ? undefined : arrivedEarlyHome()));
+  const tilesFrom = early ? start.drawnAt : null;
   const stored = useStoredValue('@cityId');
   // Each load (opening, then every city choice) is a run of its own.
   const [load, chooseLoad] = useChoice<Id>();
@@ -37,7 +52,9 @@ export default function Home() {
   const cities = useCities(nav.entryKey, home.isFetched);
   const [selected, setSelected] = useState<Id | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const content = home.data ?? EMPTY;
+  const fromStart = load === null && early && (city === null || String(city) === early.city) ? early.data : undefined;
+  const shown = home.data ?? fromStart;
+  const content = shown ?? EMPTY;
 
   const chooseCity = async (id: Id | undefined) => {
     setPickerOpen(false);
@@ -76,7 +93,7 @@ export default function Home() {
           </>
         ),
       }}
-      loading={home.data === undefined}
+      loading={shown === undefined}
       offlineNotice
       overlays={
         <CityPicker
@@ -92,13 +109,13 @@ export default function Home() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {topSlides.length > 0 ? (
           <ImageSlider slides={topSlides} onPress={(i) => openBanner(content.top_banners[i])} testID="top-banners" />
-        ) : home.data === undefined ? (
+        ) : shown === undefined ? (
           // The slider's place is kept while the content loads, so the tiles do not drop when it arrives.
           <View style={{ height: windowHeight * SLIDER_HEIGHT_RATIO }} testID="top-banners-place" />
         ) : null}
         <NewsTicker entries={tickerEntries} onPress={(i) => openTickerEntry(content.sliders[i])} />
         <View style={styles.tiles}>
-          <CategoryGrid categories={content.categories} />
+          <CategoryGrid categories={content.categories} testID="home-tiles" riseFrom={load === null ? tilesFrom : null} />
         </View>
         {bottomSlides.length > 0 ? (
           <ImageSlider slides={bottomSlides} onPress={(i) => openBanner(content.bottom_banners[i])} testID="bottom-banners" />

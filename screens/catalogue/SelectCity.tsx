@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CityPicker } from '@/components/CityPickerLater';
-import { DECORATIVE } from '@/components/decorative';
 import { Icon } from '@/components/Icon';
+import { Illustration } from '@/components/Illustration';
 import { Screen } from '@/components/Screen';
 import { flash } from '@/core/flash';
 import type { Id } from '@/core/navigation/routes';
@@ -94,7 +93,7 @@ export default function SelectCity() {
   return (
     <Screen header={false} fullBleed>
       <View style={styles.screen}>
-      <Image source={illustration} style={StyleSheet.absoluteFill} contentFit="cover" {...DECORATIVE} />
+      <Illustration source={illustration} style={StyleSheet.absoluteFill} />
       <View style={[styles.panel, { height: (height * 2) / 5 }]}>
         {/* Until the hand-over ends the button lies on top; afterwards the selection area takes the touches. */}
         <Animated.View

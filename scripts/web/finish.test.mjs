@@ -9,14 +9,14 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { FACES_FILE, iconNamesInSources } from '../make-web-fonts.mjs';
+import { FACES_FILE, GLYPHS_FILE, iconNamesInSources, webIconGlyphs } from '../make-web-fonts.mjs';
 import { finishWebBuild, takeBundleScripts } from './finish.mjs';
 import { bundleScript, requestContract } from './pageScript.mjs';
-import { inertMarkup, mergeStyleGroups } from './prerender.mjs';
+import { inertMarkup, mergeStyleGroups, tileMarkup } from './prerender.mjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
-async function withService(run) {
+async function withService(run, { home } = {}) {
   const seen = [];
   const server = createServer((req, res) => {
     let body = '';
@@ -25,7 +25,7 @@ async function withService(run) {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       res.setHeader('Content-Type', 'application/json');
       const banners = req.headers.city === '7' ? '"top_banners":[{"image":"http://127.0.0.1/media/b1.png"},{"image":"http://127.0.0.1/media/b2.png"}],' : '';
-      res.end(req.url.endsWith('/home') ? `{"status":200,"data":{${banners}"categories":[]}}` : 'not json');
+      res.end(req.url.endsWith('/home') ? (home ?? `{"status":200,"data":{${banners}"categories":[]}}`) : 'not json');
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -36,8 +36,11 @@ async function withService(run) {
   }
 }
 
-/** Builds a page in a scratch folder and runs its inline script with the given stored values. */
-async function runPage(siteUrl, stored) {
+/**
+ * Builds a page in a scratch folder and runs its inline script with the given
+ * stored values; `screen`: the prerendered first screen the page has put in place.
+ */
+async function runPage(siteUrl, stored, { screen } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'finish-web-'));
   try {
     writeFileSync(join(dir, 'index.html'), PAGE);
@@ -45,8 +48,24 @@ async function runPage(siteUrl, stored) {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
     assert.equal(scripts.length, 1, 'one inline script');
-    const window = {};
+    const window = screen ? { __firstScreenShown: screen } : {};
     const preloaded = [];
+    // The prerendered home tiles' place, the tile template and the loading overlay.
+    const tiles = { firstChild: null, drawn: [], appendChild: (tile) => tiles.drawn.push(tile.drawn()) };
+    const loading = { removed: false, remove: () => (loading.removed = true) };
+    const tileTemplate = {
+      content: {
+        firstElementChild: {
+          cloneNode: (deep) => {
+            const parts = { icon: {}, label: { attributes: {} }, title: {} };
+            parts.label.setAttribute = (name, value) => (parts.label.attributes[name] = value);
+            const marks = { '[data-first-tile-icon]': parts.icon, '[data-first-tile-label]': parts.label, '[data-first-tile-title]': parts.title };
+            return { deep, querySelector: (selector) => marks[selector] ?? null, drawn: () => ({ deep, icon: parts.icon.src, name: parts.label.attributes['aria-label'], title: parts.title.textContent }) };
+          },
+        },
+      },
+    };
+    const parts = { '#root [data-first-banner]': null, '#root [data-first-tiles]': screen ? tiles : null, '#root [data-first-loading]': screen ? loading : null };
     // The prerendered slider's place, where the script draws the first banner.
     const place = {
       firstChild: null,
@@ -64,7 +83,8 @@ async function runPage(siteUrl, stored) {
         return element;
       },
       head: { appendChild: ({ tag, style, ...link }) => preloaded.push(link) },
-      querySelector: (selector) => (selector === '#root [data-first-banner]' ? place : null),
+      querySelector: (selector) => (selector === '#root [data-first-banner]' ? place : (parts[selector] ?? null)),
+      getElementById: (id) => (screen && id === 'first-tile' ? tileTemplate : null),
     };
     const localStorage = { getItem: (key) => stored[key] ?? null };
     const order = [];
@@ -81,7 +101,7 @@ async function runPage(siteUrl, stored) {
       limits.push(ms);
       return setTimeout(run, ms);
     };
-    runInNewContext(scripts[0], { window, document, localStorage, fetch: noting, AbortController, setTimeout: timing, clearTimeout });
+    runInNewContext(scripts[0], { window, document, localStorage, fetch: noting, AbortController, setTimeout: timing, clearTimeout, performance });
     const { settings, home } = window.__firstRequests;
     // Plain copies: the script's objects belong to its own context.
     const plain = async (promise) => JSON.parse(JSON.stringify(await promise));
@@ -90,8 +110,12 @@ async function runPage(siteUrl, stored) {
     // Whether the banner wait is over (the bundle's cue), before and after the drawn picture loads.
     const settled = async () => Promise.race([window.__firstRequests.banner.then(() => true), new Promise((resolve) => setImmediate(() => resolve(false)))]);
     const bannerBeforeLoad = await settled();
+    const tilesBeforeBanner = tiles.drawn.length;
     for (const picture of place.drawn) picture.loaded();
-    return { ...answers, preloaded, drawn: place.drawn.map(({ loaded: _loaded, ...picture }) => picture), bannerBeforeLoad, bannerAfterLoad: await settled() };
+    const bannerAfterLoad = await settled();
+    await new Promise((resolve) => setImmediate(resolve));
+    const drawnTiles = { tiles: tiles.drawn, loadingRemoved: loading.removed, at: typeof window.__firstTiles };
+    return { ...answers, preloaded, drawn: place.drawn.map(({ loaded: _loaded, ...picture }) => picture), drawnTiles, tilesBeforeBanner, bannerBeforeLoad, bannerAfterLoad };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -150,6 +174,55 @@ describe('the page script of the web build', () => {
       ]);
       assert.deepEqual([page.bannerBeforeLoad, page.bannerAfterLoad], [false, true], 'the bundle waits for the drawn banner to load');
     });
+  });
+
+  // The home answer read as the app reads it; a tile the app would draw otherwise leaves them all to the app.
+  const icon = (n) => `http://127.0.0.1/media/c${n}.png`;
+  const NONE = { tiles: [], loadingRemoved: false, at: 'undefined' };
+  for (const [what, screen, answer, expected] of [
+    [
+      'draws each category the app draws, in order, with its title as text and name',
+      'home',
+      { status: 200, data: { categories: [{ id: 1, title: 'أ', icon: icon(1) }, 'x', null, [1], { title: 7, icon: icon(2) }, { title: { a: 1 }, icon: icon(3) }] } },
+      {
+        tiles: [
+          { deep: true, icon: icon(1), name: 'أ', title: 'أ' },
+          { deep: true, icon: icon(2), name: '7', title: '7' },
+          { deep: true, icon: icon(3), name: '', title: '' },
+        ],
+        loadingRemoved: true,
+        at: 'number',
+      },
+    ],
+    ['draws no tile and takes the overlay away for an answer without categories', 'home', { status: 200, data: { categories: 'x' } }, { tiles: [], loadingRemoved: true, at: 'number' }],
+    ['draws nothing when a category has no picture address', 'home', { status: 200, data: { categories: [{ title: 'أ', icon: icon(1) }, { title: 'ب', icon: '' }] } }, NONE],
+    ['draws nothing for a status other than 200', 'home', { status: 404, data: { categories: [{ title: 'أ', icon: icon(1) }] } }, NONE],
+    ['draws nothing when data is not an object', 'home', { status: 200, data: [{ title: 'أ', icon: icon(1) }] }, NONE],
+    ['draws nothing for an answer that is not JSON', 'home', 'not json', NONE],
+    ['draws nothing on city selection', 'selectCity', { status: 200, data: { categories: [{ title: 'أ', icon: icon(1) }] } }, NONE],
+  ]) {
+    it(`home tiles: ${what}`, async () => {
+      await withService(
+        async (siteUrl) => {
+          const page = await runPage(siteUrl, { '@cityId': '3' }, { screen });
+          assert.deepEqual(page.drawnTiles, expected);
+        },
+        { home: typeof answer === 'string' ? answer : JSON.stringify(answer) },
+      );
+    });
+  }
+
+  it('home tiles: drawn only once the first banner has loaded, so their pictures do not hold it back', async () => {
+    const answer = { status: 200, data: { top_banners: [{ image: 'http://127.0.0.1/media/b1.png' }], categories: [{ title: 'أ', icon: icon(1) }] } };
+    await withService(
+      async (siteUrl) => {
+        const page = await runPage(siteUrl, { '@cityId': '3' }, { screen: 'home' });
+        assert.equal(page.drawn.length, 1, 'the banner drawn');
+        assert.equal(page.tilesBeforeBanner, 0, 'no tile before the banner has loaded');
+        assert.deepEqual(page.drawnTiles.tiles, [{ deep: true, icon: icon(1), name: 'أ', title: 'أ' }]);
+      },
+      { home: JSON.stringify(answer) },
+    );
   });
 
   it('reports a service that cannot be reached as a connection failure', async () => {
@@ -313,9 +386,35 @@ describe('the prerendered screens\' markup', () => {
   });
 });
 
+describe('the home tile\'s markup', () => {
+  const TILE =
+    '<div data-testid="tile" style="animation-duration: 1400ms;"><button aria-label="FIRST-TILE-TITLE" tabindex="0" type="button"><img src="http://prerender.invalid/first-tile-icon.png"><div dir="auto">FIRST-TILE-TITLE</div></button></div>';
+  it('marks the picture, the name and the title once each, with the category\'s own left out', () => {
+    assert.equal(
+      tileMarkup(TILE),
+      '<div style="animation-duration: 1400ms;"><button data-first-tile-label="" type="button"><img data-first-tile-icon=""><div dir="auto" data-first-tile-title=""></div></button></div>',
+    );
+  });
+  for (const [what, markup] of [
+    ['no picture', TILE.replace(/<img[^>]*>/, '')],
+    ['the title twice', TILE.replace('</button>', '<span>FIRST-TILE-TITLE</span></button>')],
+  ]) {
+    it(`refuses a tile with ${what}`, () => assert.throws(() => tileMarkup(markup)));
+  }
+});
+
 describe('the web font cuts', () => {
   it('hold every icon the sources name (rerun scripts/make-web-fonts.mjs when this fails)', () => {
     const committed = JSON.parse(readFileSync(FACES_FILE, 'utf8')).icons;
     assert.deepEqual(committed, iconNamesInSources().names);
+  });
+
+  it('and the browser\'s glyph table has each of them, with its code point and faces (rerun scripts/make-web-fonts.mjs when this fails)', () => {
+    const table = JSON.parse(readFileSync(GLYPHS_FILE, 'utf8'));
+    assert.deepEqual(table, webIconGlyphs());
+    assert.deepEqual(Object.keys(table), iconNamesInSources().names);
+    assert.deepEqual(table['bars'], [0xf0c9, ['solid']]);
+    assert.deepEqual(table['newspaper'], [0xf1ea, ['regular', 'solid']]);
+    assert.deepEqual(table['instagram'], [0xf16d, ['brands']]);
   });
 });

@@ -16,7 +16,9 @@ export function requestContract() {
  * Runs in the page before the bundle: sends the side menu's settings and the
  * home content exactly as the app's request() would (address, options,
  * headers, the stored city, time limit), and leaves the answers for the app to
- * take over. Nothing here may throw: the app then sends the two itself.
+ * take over. From the home answer it draws the first banner and, on the home
+ * screen, the tiles. Nothing here may throw: the app then sends the two itself
+ * and draws what is left.
  */
 function firstRequests(base, contract) {
   try {
@@ -48,12 +50,59 @@ function firstRequests(base, contract) {
     const home = { city, answer: send('POST', 'home', { City: city }, '{}') };
     // Settles once the first banner has been drawn and has loaded (or failed), or once the
     // answer shows there is none to draw: the bundle waits for it (startBundle).
+    // The home screen's tiles, from the same answer, read as the app reads it: a status
+    // other than 200 or data that is not an object draws none, a category that is not an
+    // object is left out, a title that is not text or a number is empty. Drawn into the
+    // prerendered tiles' place from the prerendered tile, with the loading overlay taken
+    // away: what the app's first commit draws from this answer, so the home content need
+    // not wait for the bundle. A category without a picture address leaves it all to the app.
+    const drawTiles = (got) => {
+      const tiles = [];
+      try {
+        const envelope = JSON.parse(got.text);
+        const data = envelope !== null && typeof envelope === 'object' && envelope.status === 200 ? envelope.data : null;
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+        for (const category of Array.isArray(data.categories) ? data.categories : []) {
+          if (category === null || typeof category !== 'object' || Array.isArray(category)) continue;
+          const { title, icon } = category;
+          if (typeof icon !== 'string' || icon === '') return;
+          tiles.push({ title: typeof title === 'string' ? title : typeof title === 'number' ? String(title) : '', icon });
+        }
+      } catch {
+        // no answer, or not one to draw from
+        return;
+      }
+      const draw = () => {
+        try {
+          const place = document.querySelector('#root [data-first-tiles]');
+          const tile = document.getElementById('first-tile');
+          if (window.__firstScreenShown !== 'home' || !place || place.firstChild || !tile) return;
+          for (const { title, icon } of tiles) {
+            const drawn = tile.content.firstElementChild.cloneNode(true);
+            drawn.querySelector('[data-first-tile-icon]').src = icon;
+            drawn.querySelector('[data-first-tile-label]').setAttribute('aria-label', title);
+            drawn.querySelector('[data-first-tile-title]').textContent = title;
+            place.appendChild(drawn);
+          }
+          const loading = document.querySelector('#root [data-first-loading]');
+          if (loading) loading.remove();
+          // The app's tiles go on rising from where these are.
+          window.__firstTiles = performance.now();
+        } catch {
+          // the app draws them
+        }
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
+      else draw();
+    };
     let bannerSettled;
     const banner = new Promise((resolve) => (bannerSettled = resolve));
     window.__firstRequests = { settings, home, banner };
     // The first banner is the largest picture of both first screens: fetched now, it is
     // there by the time the app draws the slider.
     home.answer.then((got) => {
+      // After the banner, the largest paint: their pictures would take its bandwidth.
+      banner.then(() => drawTiles(got));
       try {
         const image = JSON.parse(got.text).data.top_banners[0].image;
         if (typeof image !== 'string' || !/^https?:\/\//.test(image)) return bannerSettled();
@@ -116,7 +165,7 @@ function firstScreen(keys) {
   holder.style.display = 'contents';
   holder.appendChild(template.content.cloneNode(true));
   root.appendChild(holder);
-  window.__firstScreenShown = true;
+  window.__firstScreenShown = returning ? 'home' : 'selectCity';
 }
 
 /**

@@ -5,6 +5,9 @@
 // as a first start (city selection); the markup and react-native-web's style
 // rules of each are kept. The page's inline script puts the one that fits the
 // stored values into the root; the bundle then renders over it in one commit.
+// A third look, with a home answer of one category, gives the markup of one
+// home tile: the page draws the tiles from its early home answer with it.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
@@ -16,9 +19,19 @@ export const PRERENDER_VIEWPORT = { width: 412, height: 823 };
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.png': 'image/png', '.json': 'application/json' };
 
+// The one category of the tile's look: the page fills in each category's own.
+const TILE_TITLE = 'FIRST-TILE-TITLE';
+const TILE_ICON = `${ORIGIN}/first-tile-icon.png`;
+const TILE_ANSWER = JSON.stringify({ status: 200, data: { sliders: [], top_banners: [], bottom_banners: [], categories: [{ id: 1, title: TILE_TITLE, icon: TILE_ICON }] } });
+// A 1 × 1 picture, so the tile is captured with its picture drawn.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+// The page's own requests go to the service, another origin.
+const OPEN = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
+
 const VARIANTS = [
   { name: 'home', storage: { '@skiped': 'skiped' }, screen: 'screen-Home' },
   { name: 'selectCity', storage: {}, screen: 'screen-SelectCity' },
+  { name: 'tile', storage: { '@skiped': 'skiped' }, screen: 'screen-Home', home: TILE_ANSWER, take: '[data-testid="home-tiles"] > *' },
 ];
 
 async function capture(browser, dir, html, variant) {
@@ -28,7 +41,13 @@ async function capture(browser, dir, html, variant) {
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, variant.storage);
   await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
+    const request = route.request();
+    const url = new URL(request.url());
+    if (variant.home && url.pathname.endsWith('/home')) {
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: OPEN });
+      return route.fulfill({ contentType: 'application/json', headers: OPEN, body: variant.home });
+    }
+    if (url.href === TILE_ICON) return route.fulfill({ contentType: 'image/png', body: PIXEL });
     // Unanswered requests: the screens stay in their loading state.
     if (url.origin !== ORIGIN || url.pathname.startsWith('/api/')) return;
     if (url.pathname === '/') return route.fulfill({ contentType: 'text/html', body: html });
@@ -62,16 +81,18 @@ async function capture(browser, dir, html, variant) {
         requestAnimationFrame(look);
       }),
   );
-  const taken = await page.evaluate(() => {
+  const taken = await page.evaluate((part) => {
     const root = document.getElementById('root');
+    const held = part ? root.querySelector(part) : root;
     const sheet = document.getElementById('react-native-stylesheet')?.sheet;
     const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText);
     const others = [...document.querySelectorAll('style')].filter(
       // expo-image's transition rules come with the app's first picture; they set no layout.
       (style) => !['react-native-stylesheet', 'expo-generated-fonts', 'expo-reset', 'expo-image-styles'].includes(style.id),
     );
-    return { markup: root.innerHTML, rules, others: others.map((style) => `${style.id || '(no id)'}: ${style.textContent.slice(0, 120)}`) };
-  });
+    return { markup: held ? (part ? held.outerHTML : held.innerHTML) : null, rules, others: others.map((style) => `${style.id || '(no id)'}: ${style.textContent.slice(0, 120)}`) };
+  }, variant.take ?? null);
+  if (taken.markup === null) throw new Error(`the ${variant.name} look has no ${variant.take}`);
   await context.close();
   return taken;
 }
@@ -79,7 +100,9 @@ async function capture(browser, dir, html, variant) {
 /**
  * Strips what the live app must own alone: test ids, focusability, and anything
  * scripted. The slider's kept place is marked for the page script, which draws
- * the first banner there as soon as the early home answer names it. Pictures
+ * the first banner there as soon as the early home answer names it; so are the
+ * tiles' place and the loading overlay, which the script takes away once it
+ * has drawn the tiles. Pictures
  * drawn on the first screen load at once rather than lazily (city selection's
  * illustration fills the window): the app's own picture of the same address
  * then comes from the cache.
@@ -88,6 +111,8 @@ export function inertMarkup(markup) {
   return markup
     .replace(/(<img\b[^>]*?)\sloading="lazy"/g, '$1')
     .replace(/\sdata-testid="top-banners-place"/g, ' data-first-banner=""')
+    .replace(/\sdata-testid="home-tiles"/g, ' data-first-tiles=""')
+    .replace(/\sdata-testid="loading-overlay"/g, ' data-first-loading=""')
     .replace(/\sdata-testid="[^"]*"/g, '')
     .replace(/\stabindex="[^"]*"/g, '')
     .replace(/<script[\s\S]*?<\/script>/g, '');
@@ -117,7 +142,23 @@ export function mergeStyleGroups(lists) {
     .flatMap(([group, rules]) => [`[stylesheet-group="${group}"]{}`, ...rules]);
 }
 
-/** The two first screens as markup, with the style rules they need. */
+/**
+ * The markup of one home tile with its category's parts marked for the page
+ * script: the picture (its address left out), the title and the control's name.
+ */
+export function tileMarkup(markup) {
+  const marked = inertMarkup(markup)
+    .replace(` src="${TILE_ICON}"`, ' data-first-tile-icon=""')
+    .replace(/(<[^>]*?)\saria-label="FIRST-TILE-TITLE"/, '$1 data-first-tile-label=""')
+    .replace(/(<[^>]*)>FIRST-TILE-TITLE</, '$1 data-first-tile-title=""><');
+  for (const mark of ['data-first-tile-icon', 'data-first-tile-label', 'data-first-tile-title']) {
+    if (marked.split(mark).length !== 2) throw new Error(`the home tile's markup has no single ${mark} place: ${markup}`);
+  }
+  if (marked.includes(TILE_TITLE) || marked.includes(TILE_ICON)) throw new Error(`the home tile's markup shows its category elsewhere too: ${markup}`);
+  return marked;
+}
+
+/** The two first screens and the home tile as markup, with the style rules they need. */
 export async function prerender(dir, html) {
   const browser = await launchChromium();
   try {
@@ -126,7 +167,7 @@ export async function prerender(dir, html) {
       const { markup, rules, others } = await capture(browser, dir, html, variant);
       // Style elements of other origins would need carrying over too.
       if (others.length > 0) throw new Error(`the ${variant.name} screen has style elements besides react-native-web's: ${others.join('; ')}`);
-      out[variant.name] = { markup: inertMarkup(markup), rules };
+      out[variant.name] = { markup: variant.take ? tileMarkup(markup) : inertMarkup(markup), rules };
     }
     return out;
   } finally {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 
 // Answers are checked leniently: a field of the wrong type becomes absent
 // rather than crashing a render far from where the answer arrived.

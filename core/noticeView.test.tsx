@@ -1,10 +1,8 @@
 import { act, renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { flash } from '@/core/flash';
-import { HighContrastContext, palette } from '@/core/theme';
-
-import { FlashHost } from './FlashHost';
+import { flash, FlashHost } from './flash';
+import { HighContrastContext, palette } from './theme';
 
 describe('flash host', () => {
   it.each([
