@@ -191,7 +191,8 @@ describe('while reads succeed', () => {
     await waitFor(() => expect(screenOf(c.route).getAllByText(c.shows('اليوم')).length).toBeGreaterThan(0));
     await settled();
     expect(screen.queryAllByText(c.shows('أمس'))).toHaveLength(0);
-    expect(service.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)} ${r.headers.city ?? ''}`)).toEqual(earlierLines);
+    // Reads a screen sends together travel on connections of their own: they may arrive in either order.
+    expect(service.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)} ${r.headers.city ?? ''}`).sort()).toEqual(earlierLines.sort());
     now.keeping.stop();
   });
 });
