@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureBrowser, ensurePackages, root } from '../scripts/ensure.mjs';
+import { ensureBrowser, ensurePackages, root, settleE2ePort } from '../scripts/ensure.mjs';
 
 function run(command, args) {
   return new Promise((resolve) => {
@@ -17,6 +17,7 @@ function run(command, args) {
 ensurePackages();
 ensureBrowser();
 if (process.env.E2E_BUILT !== '1' || !existsSync(join(root, 'e2e', '.dist', 'index.html'))) {
+  await settleE2ePort();
   const built = await run('node', ['e2e/build.mjs']);
   if (built !== 0) process.exit(built);
 }

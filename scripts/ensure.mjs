@@ -4,6 +4,7 @@
 // before anything else is installed, then import() the rest.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -62,4 +63,35 @@ export function ensureBrowser({ required = true } = {}) {
   if (path) return { ok: true };
   if (required) throw new Error(`${reason}: install Debian's "chromium" package or set CHROMIUM_PATH`);
   return { ok: false, reason };
+}
+
+/** The browser tests' usual port, the one the README names. */
+const E2E_DEFAULT_PORT = 18790;
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1' }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Settles the browser tests' port before their web build is made against it:
+ * `E2E_PORT` when set, else the usual one, else (when something else holds
+ * it, another clone's tests say) one the system hands out. Written into
+ * `process.env`, so the build and the tests started after agree.
+ */
+export async function settleE2ePort() {
+  if (!process.env.E2E_PORT) {
+    if (await portIsFree(E2E_DEFAULT_PORT)) process.env.E2E_PORT = String(E2E_DEFAULT_PORT);
+    else {
+      const probe = createServer();
+      await new Promise((resolve) => probe.listen({ port: 0, host: '127.0.0.1' }, resolve));
+      process.env.E2E_PORT = String(probe.address().port);
+      await new Promise((resolve) => probe.close(resolve));
+      console.log(`port ${E2E_DEFAULT_PORT} is taken: the browser tests use ${process.env.E2E_PORT}`);
+    }
+  }
+  return Number(process.env.E2E_PORT);
 }

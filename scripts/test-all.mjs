@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureBrowser, ensurePackages } from './ensure.mjs';
+import { ensureBrowser, ensurePackages, settleE2ePort } from './ensure.mjs';
 
 function run(name, command, args, { env = {}, capture = false } = {}) {
   return new Promise((resolve) => {
@@ -92,6 +92,7 @@ const server = await run('local directory service tests', 'npm', ['--prefix', 's
 addNodeCounts('server tests', server);
 
 // One web build, against the address the browser tests' service listens on.
+await settleE2ePort();
 const build = await run('web build', 'node', ['e2e/build.mjs']);
 step('web build', build.code === 0);
 
