@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { palette } from '@/core/theme';
 
 import { RemoteImage } from './RemoteImage';
+import { SlideList } from './slideList';
 
 export type Slide = { key: string; image?: string; label?: string };
 
@@ -35,7 +36,7 @@ export function ImageSlider({ slides, heightRatio = SLIDER_HEIGHT_RATIO, onPress
 
   return (
     <View style={{ height }} testID={testID}>
-      <FlatList
+      <SlideList
         data={slides}
         horizontal
         pagingEnabled

@@ -26,6 +26,10 @@ export function expo(args, { env = {}, quiet = false, cwd = root } = {}) {
   });
 }
 
+// The web export drops the exports nothing imports (a package's index brings
+// every module it re-exports otherwise). Phones keep Expo's default bundle.
+const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * The service address a build is made against, as Expo would see it: the
  * environment first, then the committed `.env`.
@@ -51,7 +55,7 @@ export async function buildWeb(outDir, { siteUrl, sourceMaps = false, files = {}
   if (!siteUrl) throw new Error('the web build needs the service address (EXPO_PUBLIC_SITE_URL)');
   // The bundler caches inlined EXPO_PUBLIC_* values: --clear makes the address stick.
   await expo(['export', '--platform', 'web', '--clear', ...(sourceMaps ? ['--source-maps'] : []), '--output-dir', outDir], {
-    env: { EXPO_PUBLIC_SITE_URL: siteUrl },
+    env: { EXPO_PUBLIC_SITE_URL: siteUrl, ...WEB_TREE_SHAKING },
     quiet,
   });
   for (const [name, source] of Object.entries(files)) copyFileSync(source, join(outDir, name));

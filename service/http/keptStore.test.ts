@@ -4,7 +4,8 @@ import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { KEPT_COPIES_KEY } from '@/core/storage';
 
 import { keepCopy, keptKey, LATEST_OPENED, restoreKept } from './keptCopies';
-import { deserializeChecked, keepOnDevice, MAX_AGE_MS, MAX_BYTES, serializeBounded, utf8Bytes, type Keeping } from './keptStore';
+import { deserializeChecked, serializeBounded, utf8Bytes } from './keptPersister';
+import { keepOnDevice, MAX_AGE_MS, MAX_BYTES, type Keeping } from './keptStore';
 import { ACCOUNT_META, createQueryClient, scoped } from './queryClient';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

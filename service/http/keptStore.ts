@@ -1,26 +1,23 @@
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { persistQueryClientRestore, persistQueryClientSave, type PersistedClient } from '@tanstack/query-persist-client-core';
-import { dehydrate, hashKey, type DehydratedState, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/query-persist-client-core';
+import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
 
 import appJson from '@/app.json';
 import { KEPT_COPIES_KEY, keptCopiesStore } from '@/core/storage';
 import { watchLeaving } from '@/platform/leaving';
 
+import { isFresh, type KeptStorage } from './keptBounds';
 import { isKeptKey, setKeptRestorer, trimKept } from './keptCopies';
-import { v } from './schema';
+import { loadPersister, type PersisterModule } from './loadPersister';
 
 // The kept copies on the device, through TanStack Query's persister over the
 // app's persistent store: read once (after the start, or at the first failed
 // read), written again whenever a copy changes, and bounded in age, size and
-// app version. Nothing else of the query cache is ever written.
+// app version. Nothing else of the query cache is ever written. The persister
+// itself is only needed from the first read on (keptPersister.ts).
 
-/** A copy older than this is dropped, and so is a store last written longer ago. */
-export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+export { MAX_AGE_MS, MAX_BYTES } from './keptBounds';
 
-/** The most the store may hold, in bytes of UTF-8: the oldest copies give way. */
-export const MAX_BYTES = 2_000_000;
-
-type Storage = typeof keptCopiesStore;
+type Storage = KeptStorage;
 
 export type KeepingOptions = {
   storage?: Storage;
@@ -42,102 +39,11 @@ export type Keeping = {
   stop(): void;
 };
 
-/** The bytes of `text` in UTF-8, without encoding it. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      // A surrogate pair: one character of four bytes.
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-const isFresh = (dataUpdatedAt: number) => Date.now() - dataUpdatedAt <= MAX_AGE_MS;
-
 /** Only kept copies, answered and younger than a week, are ever written. */
 function shouldWrite(query: Query): boolean {
   return isKeptKey(query.queryKey) && query.state.status === 'success' && query.state.data !== undefined && isFresh(query.state.dataUpdatedAt);
 }
 
-type StoredQuery = DehydratedState['queries'][number];
-
-/** The newest copies that fit the budget, the oldest dropped first. */
-export function serializeBounded(client: PersistedClient, maxBytes = MAX_BYTES): string {
-  const whole = JSON.stringify(client);
-  if (utf8Bytes(whole) <= maxBytes) return whole;
-  const newestFirst = [...client.clientState.queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
-  // The separators between entries: one comma each.
-  let total = utf8Bytes(JSON.stringify({ ...client, clientState: { mutations: [], queries: [] } }));
-  const fitting: StoredQuery[] = [];
-  for (const query of newestFirst) {
-    const size = utf8Bytes(JSON.stringify(query)) + 1;
-    if (total + size > maxBytes) continue;
-    total += size;
-    fitting.push(query);
-  }
-  return JSON.stringify({ ...client, clientState: { mutations: [], queries: fitting } });
-}
-
-// What restoring finds unusable: no timestamp, so the persister removes it.
-const DISCARD: PersistedClient = { timestamp: 0, buster: '', clientState: { mutations: [], queries: [] } };
-
-const storedShape = v.object({ timestamp: v.number(), buster: v.string(), clientState: v.object({ queries: v.array(v.unknown()) }) });
-const storedQuery = v.object({
-  queryKey: v.array(v.unknown()),
-  queryHash: v.string(),
-  state: v.object({ status: v.literal('success'), dataUpdatedAt: v.number(), data: v.unknown() }),
-});
-
-/**
- * Reads the store leniently: text that is not the persisted form is discarded
- * whole; entries that are not fresh kept copies, one by one. Each entry's
- * state is rebuilt, so what is hydrated is always well formed.
- */
-export function deserializeChecked(text: string): PersistedClient {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return DISCARD;
-  }
-  const stored = v.safeParse(storedShape, raw);
-  if (!stored.success) return DISCARD;
-  const queries = stored.output.clientState.queries.flatMap((entry): StoredQuery[] => {
-    const parsed = v.safeParse(storedQuery, entry);
-    if (!parsed.success) return [];
-    const { queryKey, queryHash, state } = parsed.output;
-    const key = queryKey as QueryKey;
-    if (!isKeptKey(key) || hashKey(key) !== queryHash || state.data === undefined || !isFresh(state.dataUpdatedAt)) return [];
-    return [
-      {
-        queryKey: key,
-        queryHash,
-        dehydratedAt: state.dataUpdatedAt,
-        state: {
-          data: state.data,
-          dataUpdateCount: 1,
-          dataUpdatedAt: state.dataUpdatedAt,
-          error: null,
-          errorUpdateCount: 0,
-          errorUpdatedAt: 0,
-          fetchFailureCount: 0,
-          fetchFailureReason: null,
-          fetchMeta: null,
-          isInvalidated: false,
-          status: 'success',
-          fetchStatus: 'idle',
-        },
-      },
-    ];
-  });
-  return { timestamp: stored.output.timestamp, buster: stored.output.buster, clientState: { mutations: [], queries } };
-}
 
 // The time a written client was taken, read off the start of its text (the persister writes `buster` first).
 const TAKEN_AT = /^\{"buster":"(?:[^"\\]|\\.)*","timestamp":(\d+)/;
@@ -193,13 +99,9 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
   const safe = guarded(storage, () => stopped, () => {
     written = Math.max(written, saved);
   });
-  const persister = createAsyncStoragePersister({
-    storage: safe,
-    key: KEPT_COPIES_KEY,
-    throttleTime: throttleMs,
-    serialize: (persisted) => serializeBounded(persisted),
-    deserialize: deserializeChecked,
-  });
+  // Loaded by the first read of the store; saves and flushes only come after it.
+  let persister: ReturnType<PersisterModule['createKeptPersister']> | null = null;
+  let serialize: PersisterModule['serializeBounded'] | null = null;
   const buster = version;
   const dehydrateOptions = { shouldDehydrateQuery: shouldWrite, shouldDehydrateMutation: () => false };
   let restored = false;
@@ -208,10 +110,10 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
 
   const save = () => {
     saveQueued = false;
-    if (stopped) return;
+    if (stopped || !persister) return;
     // The throttled persister writes what the latest save gave it.
     saved = changes;
-    persistQueryClientSave({ queryClient: client, persister, buster, dehydrateOptions }).catch((error: unknown) => {
+    persister.save(client, buster, dehydrateOptions).catch((error: unknown) => {
       console.log('Kept copies: writing the store failed', error instanceof Error ? error.message : String(error));
     });
   };
@@ -231,8 +133,19 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
 
   const restore = () => {
     restoring ??= (async () => {
+      let loaded: PersisterModule;
       try {
-        await persistQueryClientRestore({ queryClient: client, persister, maxAge: MAX_AGE_MS, buster });
+        loaded = await loadPersister();
+      } catch (error) {
+        // Not fetched (offline before the page kept it): the next failed read tries again.
+        console.log('Kept copies: loading the persister failed', error instanceof Error ? error.message : String(error));
+        restoring = null;
+        return;
+      }
+      persister = loaded.createKeptPersister(safe, throttleMs);
+      serialize = loaded.serializeBounded;
+      try {
+        await persister.restore(client, buster);
       } catch (error) {
         console.log('Kept copies: reading the store failed', error instanceof Error ? error.message : String(error));
       }
@@ -245,12 +158,12 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
   };
 
   const flush = async () => {
-    if (!restored || stopped) return;
+    if (!restored || stopped || !serialize) return;
     const carried = changes;
     const persisted: PersistedClient = { buster, timestamp: Date.now(), clientState: dehydrate(client, dehydrateOptions) };
     // Written at once: the page may be gone before a throttled write would run.
     try {
-      await safe.setItem(KEPT_COPIES_KEY, serializeBounded(persisted));
+      await safe.setItem(KEPT_COPIES_KEY, serialize(persisted));
       written = Math.max(written, carried);
     } catch (error) {
       console.log('Kept copies: writing the store failed', error instanceof Error ? error.message : String(error));
