@@ -278,23 +278,32 @@ describe('bounded work', () => {
     const s = await boot();
     try {
       const { email, password } = await s.register({}, newClient());
-      const order: string[] = [];
+      // The queue's own record of who entered and who was hashed when: the answers' order
+      // would also count guesses that were already hashing as the owner's request travelled.
+      const hashing = s.app.limits.hashing;
+      const queued = hashing.run.bind(hashing);
+      const log: string[] = [];
+      hashing.run = (lane, job) => {
+        log.push(`enter ${lane}`);
+        return queued(lane, () => {
+          log.push(`hash ${lane}`);
+          return job();
+        });
+      };
       const guessers = Array.from({ length: 100 }, (_, i) => ({ ip: newClient(), email: `made-up-${i}@test.example` }));
       const guesses = guessers.map(({ ip, email: made }) =>
-        s.call('POST', 'login', { ip, body: loginBody(made, 'wrong-pass-1') }).then((r) => {
-          order.push(String(r.body.status));
-          return r;
-        }),
+        s.call('POST', 'login', { ip, body: loginBody(made, 'wrong-pass-1') }),
       );
       await until(() => s.app.limits.hashing.length >= 64, 10_000, () => `guesses waiting: ${s.app.limits.hashing.length}`);
-      const owner = s.call('POST', 'login', { ip: newClient(), body: loginBody(email, password) }).then((r) => {
-        order.push('owner');
-        return r;
-      });
+      const owner = s.call('POST', 'login', { ip: newClient(), body: loginBody(email, password) });
       const answers = await Promise.all(guesses);
       assert.equal((await owner).body.status, 200);
-      const checkedBefore = order.slice(0, order.indexOf('owner')).filter((x) => x === '400').length;
-      assert.ok(checkedBefore <= 3, `${checkedBefore} guesses were hashed before the owner`);
+      // The owner's account exists: its lane is ahead of the guesses at made-up ones.
+      const entered = log.indexOf('enter known');
+      assert.ok(entered >= 0, log.slice(-5).join(', '));
+      const hashedMeanwhile = log.slice(entered, log.indexOf('hash known')).filter((x) => x === 'hash other').length;
+      assert.equal(hashedMeanwhile, 0, `${hashedMeanwhile} guesses were hashed between the owner's arrival and its turn`);
+      assert.ok(log.filter((x) => x === 'hash other').length > 3, 'the owner came while guesses were being hashed');
       const turnedAway = answers.filter((r) => r.body.status === 429);
       assert.ok(turnedAway.length > 0, 'beyond the queue’s room guesses are turned away');
       assert.equal(turnedAway[0]!.headers.get('retry-after'), '1');
