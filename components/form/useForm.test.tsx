@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { FieldErrors, SendHooks } from '@/core/forms';
 import type { FieldLook } from '@/core/theme';
+import { createUserStore, initialUserState, UserStoreProvider } from '@/core/userStore';
 
 import { useForm, type MessageRule } from './useForm';
 
@@ -32,6 +34,22 @@ describe('useForm prefill', () => {
     await act(async () => held.resolve(stored));
     expect(result.current.values).toEqual(expected);
     expect(result.current.prefilled).toBe(true);
+  });
+});
+
+describe('useForm and sign-out', () => {
+  it.each([
+    ['the stored values of an untouched form go with the account', false, EMPTY],
+    ['what the user typed over them stays', true, { name: 'علي', phone: null }],
+  ])('%s', async (_case, types, expected) => {
+    const store = createUserStore({ ...initialUserState, Login: true });
+    const wrapper = ({ children }: { children: ReactNode }) => <UserStoreProvider store={store}>{children}</UserStoreProvider>;
+    const held = deferred();
+    const { result } = await renderHook(() => useForm({ initial: EMPTY, prefill: () => held.promise, names: NAMES }), { wrapper });
+    await act(async () => held.resolve({ name: 'سارة', phone: null }));
+    if (types) act(() => result.current.change('name', 'علي'));
+    await act(async () => store.dispatch({ type: 'UPDATE_LOGIN', data: false }));
+    expect(result.current.values).toEqual(expected);
   });
 });
 

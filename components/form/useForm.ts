@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { FieldErrors, FieldValue, Send, SendHooks } from '@/core/forms';
+import { useUser } from '@/core/userStore';
 
 import type { FieldForm } from './FieldTable';
 import { useFieldStates } from './useFieldStates';
@@ -82,6 +83,11 @@ export function useForm<V extends object, Vars = V, Answer = unknown>({
   const typed = useRef(false);
   const [readStored] = useState(() => prefill);
   const [prefilled, setPrefilled] = useState(readStored === undefined);
+  // The stored values on show, while the user has typed nothing over them.
+  const heldShown = useRef<V | null>(null);
+  const signedIn = useUser('Login');
+  // What the boxes held before the stored values came in.
+  const [opening] = useState(() => initialValues(initial));
 
   useEffect(() => {
     if (!readStored) return;
@@ -89,7 +95,10 @@ export function useForm<V extends object, Vars = V, Answer = unknown>({
     void readStored().then((held) => {
       if (!live) return;
       // What the user has typed meanwhile wins over the stored values.
-      if (held && !typed.current) setValues(held);
+      if (held && !typed.current) {
+        heldShown.current = held;
+        setValues(held);
+      }
       setPrefilled(true);
     });
     return () => {
@@ -97,9 +106,21 @@ export function useForm<V extends object, Vars = V, Answer = unknown>({
     };
   }, [readStored]);
 
+  // Sign-out takes the account's stored values out of a form that still shows them untouched.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    const signedOut = wasSignedIn.current && !signedIn;
+    wasSignedIn.current = signedIn;
+    const held = heldShown.current;
+    if (!signedOut || !held) return;
+    heldShown.current = null;
+    setValues((current) => (current === held ? opening : current));
+  }, [signedIn, opening]);
+
   const change = useCallback(
     (name: string, value: FieldValue) => {
       typed.current = true;
+      heldShown.current = null;
       setValues((current) => assign(current, name, value));
     },
     [assign],
