@@ -213,14 +213,15 @@ async function walkAndCheck(app, { consoleLines, dialogs, sent, navigations, pop
   assert.ok(tokenHeaders.length >= 3);
   assert.deepEqual(tokenHeaders.map((request) => request.url()).filter((url) => !url.startsWith(API)), []);
 
-  // Nor does anything hold it in memory once signed out.
-  const heap = await heapSnapshot(page);
-  assert.ok(heap.length > 100_000);
-  for (const secret of [...tokens, USER.email]) assert.equal(heap.includes(secret), false, `the heap still holds ${secret === USER.email ? 'the e-mail' : 'a token'}`);
-  // Last, the contact screen's telephone link (sent to the location, not the opener).
+  // Then the contact screen's telephone link (sent to the location, not the opener).
   await press(visible(page.getByRole('tab', { name: 'إتصل بنا' })));
   await press(visible(contact.getByTestId('contact-mobile')));
   await until(() => navigations.some((url) => url.startsWith('tel:')), { what: 'the telephone address' });
+
+  // Nor does anything hold it in memory once signed out and on to another screen.
+  const heap = await heapSnapshot(page);
+  assert.ok(heap.length > 100_000);
+  for (const secret of [...tokens, USER.email]) assert.equal(heap.includes(secret), false, `the heap still holds ${secret === USER.email ? 'the e-mail' : 'a token'}`);
 
   // Only web, telephone and mail addresses were opened; the markup made no element, request or dialog.
   const opened = await page.evaluate(() => window.__opened);
