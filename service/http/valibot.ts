@@ -1,4 +1,4 @@
-// The parts of valibot the answer checks use, named one by one: the web build
+// The valibot functions the answer checks use, named one by one: the web build
 // then ships these and drops the rest of the library.
 export {
   array,
