@@ -1,21 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { View, type ImageStyle, type StyleProp } from 'react-native';
+import { View } from 'react-native';
 
 import { DECORATIVE } from './decorative';
-
-type Props = {
-  uri?: string;
-  style?: StyleProp<ImageStyle>;
-  /** Names a picture that carries meaning; without one the picture is decoration, hidden from screen readers. */
-  accessibilityLabel?: string;
-  /** Cropped to fill (the default), or the whole picture fitted inside. */
-  fit?: 'cover' | 'contain';
-  testID?: string;
-};
+import type { RemoteImageProps } from './remoteImageProps';
 
 /** Every remote picture of the app: cached, cropped to fill, and an empty area when it cannot be shown. */
-export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: Props) {
+export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: RemoteImageProps) {
   // Remember which address failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   // The web picture names its inner <img> only; its frame carries the image role and needs the name too.

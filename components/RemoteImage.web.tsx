@@ -1,21 +1,12 @@
 import { useState } from 'react';
-import { View, type ImageStyle, type StyleProp } from 'react-native';
+import { View } from 'react-native';
 
 import { DECORATIVE } from './decorative';
+import type { RemoteImageProps } from './remoteImageProps';
 import { WebPicture } from './webPicture';
 
-type Props = {
-  uri?: string;
-  style?: StyleProp<ImageStyle>;
-  /** Names a picture that carries meaning; without one the picture is decoration, hidden from screen readers. */
-  accessibilityLabel?: string;
-  /** Cropped to fill (the default), or the whole picture fitted inside. */
-  fit?: 'cover' | 'contain';
-  testID?: string;
-};
-
 /** The browser's remote picture (RemoteImage.tsx on phones): cropped to fill, and an empty area when it cannot be shown. */
-export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: Props) {
+export function RemoteImage({ uri, style, accessibilityLabel, fit = 'cover', testID }: RemoteImageProps) {
   // Remember which address failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   // As on phones: the box takes the role (or the hiding) and the name; a box of the image role needs its own name.
