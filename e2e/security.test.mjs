@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
+import { retainerChains } from './heapRetainers.mjs';
 import { API, api, ORIGIN, quiet, serviceAndBrowser, until, visible } from './harness.mjs';
 import { flashSays, fromMenu, openMenu, openTouchApp, OUTPUT, press, screenOf, scrollToEnd, settle, shown } from './journeyWalk.mjs';
 
@@ -29,6 +30,15 @@ function recordOpenedAddresses() {
     window.__opened.push(String(address));
     return null;
   };
+}
+
+/** The chains that hold `secret`, for the failure message. */
+function holders(heap, secret) {
+  try {
+    return retainerChains(heap, secret).join('\n---\n  ') || '(no string holds it whole)';
+  } catch (error) {
+    return `(the snapshot could not be read: ${error.message})`;
+  }
 }
 
 /** A heap snapshot of the page after a forced garbage collection, as one string. */
@@ -221,7 +231,9 @@ async function walkAndCheck(app, { consoleLines, dialogs, sent, navigations, pop
   // Nor does anything hold it in memory once signed out and on to another screen.
   const heap = await heapSnapshot(page);
   assert.ok(heap.length > 100_000);
-  for (const secret of [...tokens, USER.email]) assert.equal(heap.includes(secret), false, `the heap still holds ${secret === USER.email ? 'the e-mail' : 'a token'}`);
+  for (const secret of [...tokens, USER.email]) {
+    if (heap.includes(secret)) assert.fail(`the heap still holds ${secret === USER.email ? 'the e-mail' : 'a token'}, held by:\n  ${holders(heap, secret)}`);
+  }
 
   // Only web, telephone and mail addresses were opened; the markup made no element, request or dialog.
   const opened = await page.evaluate(() => window.__opened);
