@@ -93,7 +93,7 @@ function WebDrawerNavigator({
 
   // Escape takes the drawer back to its default status, while this navigator has the focus.
   useEffect(() => {
-    if (status === defaultStatus) return undefined;
+    if (status === defaultStatus || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !navigation.isFocused()) return;
       navigation.dispatch({ ...(defaultStatus === 'open' ? DrawerActions.openDrawer() : DrawerActions.closeDrawer()), target: state.key });

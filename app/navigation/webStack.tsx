@@ -18,7 +18,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
  * height instead, as React Navigation's own stack does on the web.
  */
 function fitBodyToWindow(): (() => void) | undefined {
-  if (navigator.maxTouchPoints === 0 || document.body.clientHeight !== window.innerHeight) return undefined;
+  if (typeof document === 'undefined' || navigator.maxTouchPoints === 0 || document.body.clientHeight !== window.innerHeight) return undefined;
   const style = document.createElement('style');
   const update = () => {
     style.textContent = `body { height: ${window.innerHeight}px; }`;
