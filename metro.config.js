@@ -9,10 +9,6 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
-// @react-navigation/stack takes InteractionManager off `import * as ReactNative`,
-// which on the web brings every react-native-web export into the first bundle
-// (text inputs, switches, pickers, touchables…); it is handed that one export.
-const STACK_INTERACTIONS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 // react-native-web's Animated holds Animated.FlatList and Animated.SectionList,
 // which bring the virtualized lists into the first bundle with it; the web
 // gets them fetched when one is first drawn.
@@ -20,9 +16,6 @@ const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-nati
 const ANIMATED_LISTS = { './components/AnimatedFlatList': 'animatedFlatList.web.js', './components/AnimatedSectionList': 'animatedSectionList.web.js' };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && /^react-native(?:-web(?:\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', 'stackInteractionManager.web.js') };
-  }
   if (platform === 'web' && Object.hasOwn(ANIMATED_LISTS, moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', ANIMATED_LISTS[moduleName]) };
   }

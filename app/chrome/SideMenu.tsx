@@ -1,10 +1,11 @@
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDrawerStatus } from '@/app/navigation/drawerStatus';
 import { DECORATIVE } from '@/components/decorative';
 import { Icon } from '@/components/Icon';
 import { closeDrawer, navigateStack } from '@/core/navigation/navigationRef';

@@ -1,6 +1,7 @@
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { lazy, Suspense, useState } from 'react';
 
+import { useDrawerStatus } from '@/app/navigation/drawerStatus';
 import { afterStart } from '@/platform/laterBundles';
 
 // The browser fetches the menu's code once the start is over and draws the menu

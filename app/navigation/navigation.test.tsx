@@ -7,7 +7,7 @@ import { navigateAction } from '@/core/navigation/navigate';
 import { navigateStack, navigationRef } from '@/core/navigation/navigationRef';
 import { renderApp, stackRoutes, topParams } from '@/test/renderApp';
 
-import { fromRightEdge, stackScreenOptions } from './AppNavigator';
+import { fromRightEdge, stackScreenOptions } from './navigatorOptions';
 
 const state = (...names: string[]) => ({
   index: names.length - 1,

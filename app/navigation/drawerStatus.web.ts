@@ -1,0 +1,2 @@
+// The web: the status of the app's own drawer (webDrawer.tsx).
+export { useDrawerStatus } from './webDrawer';
