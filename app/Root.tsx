@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import appJson from '@/app.json';
@@ -14,6 +14,7 @@ import { afterStart } from '@/platform/laterBundles';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { getPushToken, requestPushPermission } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
+import { startMetrics } from '@/platform/startMetrics';
 import { keepOnDevice } from '@/service/http/keptStore';
 import { queryClient } from '@/service/http/queryClient';
 import { startFirstRequests } from '@/service/startup';
@@ -64,6 +65,8 @@ export function Root({ isHeadless = false }: { isHeadless?: boolean }) {
 
 function ShownRoot() {
   const fontsReady = useAppFonts();
+  // The safe areas known from the first render, so the app is drawn in the start's own (split) render.
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     // Once per process, even if React mounts the root twice in development.
@@ -81,7 +84,7 @@ function ShownRoot() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <AppProviders store={userStore} client={queryClient}>
+      <AppProviders store={userStore} client={queryClient} initialMetrics={metrics}>
           <View style={styles.fill} {...webDirection}>
             {fontsReady ? (
               <NavigationContainer

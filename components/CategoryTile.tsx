@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/core/navigation/routes';
 import { useNav } from '@/core/navigation/useNav';
 import { palette, text } from '@/core/theme';
+import { MotionView, useRise } from '@/platform/motion';
 
 import { RemoteImage } from './RemoteImage';
 
@@ -20,47 +20,14 @@ type Props = {
 };
 
 const RISE = 120;
-const web = Platform.OS === 'web';
-
-// On the web the browser runs the rise (react-native-web's keyframe styles), so
-// no JavaScript runs for it frame by frame; the curve overshoots a little, as the spring does.
-const webRise = {
-  animationKeyframes: [{ from: { transform: [{ translateY: RISE }] }, to: { transform: [{ translateY: 0 }] } }],
-  animationDuration: '1400ms',
-  animationTimingFunction: 'cubic-bezier(0.3, 1.25, 0.6, 1)',
-  animationFillMode: 'both',
-} as unknown as ViewStyle;
 
 /** A category, a third of its row wide; a tap stacks a new category screen even above another one. */
 export function CategoryTile(props: Props) {
-  if (web) return <WebTile {...props} />;
-  return <RisingTile {...props} />;
-}
-
-function WebTile(props: Props) {
-  // A tile taken over from the page starts its rise in the past, so it does not jump back down.
-  const [since] = useState(() => (props.riseFrom == null ? null : { animationDelay: `${Math.min(0, props.riseFrom - performance.now())}ms` } as ViewStyle));
+  const rise = useRise(RISE, props.riseFrom);
   return (
-    <View style={[styles.tile, webRise, since]}>
+    <MotionView style={[styles.tile, rise]}>
       <TileFace {...props} />
-    </View>
-  );
-}
-
-function RisingTile(props: Props) {
-  const [offset] = useState(() => new Animated.Value(RISE));
-
-  useEffect(() => {
-    // Not an interaction: a slow spring would hold back lists waiting for interactions to end.
-    const rise = Animated.spring(offset, { toValue: 0, speed: 0.95, useNativeDriver: true, isInteraction: false });
-    rise.start();
-    return () => rise.stop();
-  }, [offset]);
-
-  return (
-    <Animated.View style={[styles.tile, { transform: [{ translateY: offset }] }]}>
-      <TileFace {...props} />
-    </Animated.View>
+    </MotionView>
   );
 }
 

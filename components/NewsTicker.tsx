@@ -1,23 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_SCALE_CAP, palette, text } from '@/core/theme';
+import { MotionView, useTween } from '@/platform/motion';
 
 export type TickerEntry = { key: string; title: string };
 
 const HEIGHT = 50;
 export const TICK_MS = 2000;
 const SLIDE_MS = 400;
-const web = Platform.OS === 'web';
-
-// On the web the browser slides the band (a transform transition), so no
-// JavaScript runs frame by frame; between two ticks nothing runs at all.
-const webSlide = {
-  transform: [{ translateY: -HEIGHT }],
-  transitionProperty: 'transform',
-  transitionDuration: `${SLIDE_MS}ms`,
-  transitionTimingFunction: 'ease-out',
-} as unknown as ViewStyle;
+const slideUp = { translateY: [0, -HEIGHT] } as const;
 
 type Props = {
   entries: readonly TickerEntry[];
@@ -33,38 +25,20 @@ export function NewsTicker({ entries, onPress }: Props) {
 
 function Ticker({ entries, onPress }: Props) {
   const [index, setIndex] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const [sliding, setSliding] = useState(false);
+  const slide = useTween(0, { duration: SLIDE_MS, easing: 'easeOut', interaction: false });
+  const { run, jump } = slide;
   const count = entries.length;
 
   useEffect(() => {
     if (count < 2) return undefined;
-    let settle: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
-      if (web) {
-        setSliding(true);
-        settle = setTimeout(() => {
-          setIndex((current) => (current + 1) % count);
-          setSliding(false);
-        }, SLIDE_MS);
-        return;
-      }
-      Animated.timing(offset, {
-        toValue: -HEIGHT,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver: false,
-        isInteraction: false,
-      }).start(() => {
+      run(1, () => {
         setIndex((current) => (current + 1) % count);
-        offset.setValue(0);
+        jump(0);
       });
     }, TICK_MS);
-    return () => {
-      clearInterval(timer);
-      clearTimeout(settle);
-    };
-  }, [count, offset]);
+    return () => clearInterval(timer);
+  }, [count, run, jump]);
 
   const current = entries[index % Math.max(count, 1)];
   const next = entries[(index + 1) % Math.max(count, 1)];
@@ -72,7 +46,7 @@ function Ticker({ entries, onPress }: Props) {
   return (
     <View style={styles.band} testID="news-ticker">
       {current ? (
-        <Animated.View style={web ? sliding && webSlide : { transform: [{ translateY: offset }] }}>
+        <MotionView style={slide.styleFor(slideUp)}>
           <Pressable accessibilityRole="link" style={styles.row} onPress={() => onPress(index % count)} testID="ticker-entry">
             <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE_CAP.ticker}>
               {current.title}
@@ -85,7 +59,7 @@ function Ticker({ entries, onPress }: Props) {
               </Text>
             </View>
           ) : null}
-        </Animated.View>
+        </MotionView>
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CityPicker } from '@/components/CityPickerLater';
 import { Icon } from '@/components/Icon';
@@ -12,6 +12,7 @@ import { readItem, setItem } from '@/core/storage';
 import { FONT_SCALE_CAP, palette, text, useContrastLook } from '@/core/theme';
 import { currentAddress } from '@/platform/browserHistory';
 import { moveFocusInto, setOutOfFocusOrder } from '@/platform/focus';
+import { MotionView, useTween } from '@/platform/motion';
 import { restartApp } from '@/platform/restart';
 import { useCities } from '@/service/catalogue';
 import { enterActivates } from '@/platform/keys';
@@ -23,6 +24,10 @@ const illustration = require('@/assets/images/city-selection.png') as number;
 
 export const HAND_OVER_MS = 1000;
 
+// The hand-over runs from 1 (the button in front) to 0 (the selection area in front).
+const buttonTrack = { opacity: [0, 1], translateY: [100, 0] } as const;
+const selectionTrack = { opacity: [1, 0], translateY: [0, 100] } as const;
+
 export default function SelectCity() {
   const nav = useNav();
   const { height } = useWindowDimensions();
@@ -31,7 +36,7 @@ export default function SelectCity() {
   const [boxText, setBoxText] = useState<string>(t.box);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
-  const [progress] = useState(() => new Animated.Value(1));
+  const progress = useTween(1, { duration: HAND_OVER_MS, easing: 'easeInOut' });
   const look = useContrastLook();
   const gold = [styles.gold, { backgroundColor: look.fill }];
   // Only the layer in front takes the keyboard focus; the hand-over moves it on.
@@ -43,14 +48,7 @@ export default function SelectCity() {
     if (handedOver) moveFocusInto(selectionRef.current);
   }, [handedOver]);
 
-  const startHandOver = () => {
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: HAND_OVER_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start(() => setHandedOver(true));
-  };
+  const startHandOver = () => progress.run(0, () => setHandedOver(true));
 
   const choose = async (id: Id | undefined) => {
     setPickerOpen(false);
@@ -81,14 +79,8 @@ export default function SelectCity() {
     nav.goBack();
   };
 
-  const buttonLayer = {
-    opacity: progress,
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
-  };
-  const selectionLayer = {
-    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 100] }) }],
-  };
+  const buttonLayer = progress.styleFor(buttonTrack);
+  const selectionLayer = progress.styleFor(selectionTrack);
 
   return (
     <Screen header={false} fullBleed>
@@ -96,7 +88,7 @@ export default function SelectCity() {
       <Illustration source={illustration} style={StyleSheet.absoluteFill} />
       <View style={[styles.panel, { height: (height * 2) / 5 }]}>
         {/* Until the hand-over ends the button lies on top; afterwards the selection area takes the touches. */}
-        <Animated.View
+        <MotionView
           style={[styles.layer, selectionLayer, { zIndex: handedOver ? 2 : 1 }]}
           pointerEvents={handedOver ? 'auto' : 'none'}
           ref={selectionRef}
@@ -124,8 +116,8 @@ export default function SelectCity() {
           <Pressable accessibilityRole="button" style={styles.skip} onPress={() => void skip()}>
             <Text style={styles.skipText}>{t.skip}</Text>
           </Pressable>
-        </Animated.View>
-        <Animated.View
+        </MotionView>
+        <MotionView
           style={[styles.layer, styles.firstState, buttonLayer, { zIndex: handedOver ? 1 : 2 }]}
           pointerEvents={handedOver ? 'none' : 'auto'}
           ref={firstRef}
@@ -134,7 +126,7 @@ export default function SelectCity() {
           <Pressable accessibilityRole="button" style={[gold, styles.wide]} onPress={startHandOver}>
             <Text style={styles.goldText} maxFontSizeMultiplier={FONT_SCALE_CAP.fixedButton}>{t.choose}</Text>
           </Pressable>
-        </Animated.View>
+        </MotionView>
       </View>
       <CityPicker
         visible={pickerOpen}
