@@ -107,6 +107,8 @@ export type KeptPersister = {
   restore(client: QueryClient, buster: string): Promise<void>;
   /** Hands the client's copies to the throttled writer. */
   save(client: QueryClient, buster: string, dehydrateOptions: DehydrateOptions): Promise<void>;
+  /** The text the store is written with: the newest copies that fit its budget. */
+  serialize(persisted: PersistedClient): string;
 };
 
 /** The persister over `storage`, writing at most once per `throttleMs`. */
@@ -121,5 +123,6 @@ export function createKeptPersister(storage: KeptStorage, throttleMs: number): K
   return {
     restore: (client, buster) => persistQueryClientRestore({ queryClient: client, persister, maxAge: MAX_AGE_MS, buster }),
     save: (client, buster, dehydrateOptions) => persistQueryClientSave({ queryClient: client, persister, buster, dehydrateOptions }),
+    serialize: (persisted) => serializeBounded(persisted),
   };
 }

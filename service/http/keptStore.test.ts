@@ -4,8 +4,9 @@ import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { KEPT_COPIES_KEY } from '@/core/storage';
 
 import { keepCopy, keptKey, LATEST_OPENED, restoreKept } from './keptCopies';
+import { MAX_AGE_MS, MAX_BYTES } from './keptBounds';
 import { deserializeChecked, serializeBounded, utf8Bytes } from './keptPersister';
-import { keepOnDevice, MAX_AGE_MS, MAX_BYTES, type Keeping } from './keptStore';
+import { keepOnDevice, type Keeping } from './keptStore';
 import { ACCOUNT_META, createQueryClient, scoped } from './queryClient';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -7,6 +7,7 @@ import { watchLeaving } from '@/platform/leaving';
 
 import { isFresh, type KeptStorage } from './keptBounds';
 import { isKeptKey, setKeptRestorer, trimKept } from './keptCopies';
+import type { KeptPersister } from './keptPersister';
 import { loadPersister, type PersisterModule } from './loadPersister';
 
 // The kept copies on the device, through TanStack Query's persister over the
@@ -15,12 +16,8 @@ import { loadPersister, type PersisterModule } from './loadPersister';
 // app version. Nothing else of the query cache is ever written. The persister
 // itself is only needed from the first read on (keptPersister.ts).
 
-export { MAX_AGE_MS, MAX_BYTES } from './keptBounds';
-
-type Storage = KeptStorage;
-
 export type KeepingOptions = {
-  storage?: Storage;
+  storage?: KeptStorage;
   /** Everything kept goes when this changes: the app's version. */
   version?: string;
   /** The least time between two writes. */
@@ -54,7 +51,7 @@ const TAKEN_AT = /^\{"buster":"(?:[^"\\]|\\.)*","timestamp":(\d+)/;
  * throttled write landing after an immediate one), or once keeping has
  * stopped, is dropped.
  */
-function guarded(storage: Storage, stopped: () => boolean, onWritten: () => void): Storage {
+function guarded(storage: KeptStorage, stopped: () => boolean, onWritten: () => void): KeptStorage {
   const failed = (what: string) => (error: unknown) => {
     console.log(`Kept copies: ${what} failed`, error instanceof Error ? error.message : String(error));
   };
@@ -100,8 +97,7 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
     written = Math.max(written, saved);
   });
   // Loaded by the first read of the store; saves and flushes only come after it.
-  let persister: ReturnType<PersisterModule['createKeptPersister']> | null = null;
-  let serialize: PersisterModule['serializeBounded'] | null = null;
+  let persister: KeptPersister | null = null;
   const buster = version;
   const dehydrateOptions = { shouldDehydrateQuery: shouldWrite, shouldDehydrateMutation: () => false };
   let restored = false;
@@ -143,7 +139,6 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
         return;
       }
       persister = loaded.createKeptPersister(safe, throttleMs);
-      serialize = loaded.serializeBounded;
       try {
         await persister.restore(client, buster);
       } catch (error) {
@@ -158,12 +153,12 @@ export function keepOnDevice(client: QueryClient, options: KeepingOptions = {}):
   };
 
   const flush = async () => {
-    if (!restored || stopped || !serialize) return;
+    if (!restored || stopped || !persister) return;
     const carried = changes;
     const persisted: PersistedClient = { buster, timestamp: Date.now(), clientState: dehydrate(client, dehydrateOptions) };
     // Written at once: the page may be gone before a throttled write would run.
     try {
-      await safe.setItem(KEPT_COPIES_KEY, serialize(persisted));
+      await safe.setItem(KEPT_COPIES_KEY, persister.serialize(persisted));
       written = Math.max(written, carried);
     } catch (error) {
       console.log('Kept copies: writing the store failed', error instanceof Error ? error.message : String(error));
